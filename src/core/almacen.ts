@@ -1,0 +1,91 @@
+import { complemento } from './complemento';
+
+function leerJson(texto: string | null | undefined): { valor: unknown } | null {
+  if (typeof texto !== 'string') return null;
+  try {
+    return { valor: JSON.parse(texto) };
+  } catch {
+    return null;
+  }
+}
+
+function local(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+// Operations on the stores run one after another, so writes of a key land in the order they were asked for.
+let turno: Promise<unknown> = Promise.resolve();
+function enTurno<T>(trabajo: () => Promise<T>): Promise<T> {
+  const hecho = turno.then(trabajo, trabajo);
+  turno = hecho.catch(() => undefined);
+  return hecho;
+}
+
+/** The JSON value stored under the key, or none. Never fails. */
+export function leer(clave: string): Promise<unknown> {
+  return enTurno(async () => {
+    try {
+      const preferencias = complemento('Preferences');
+      if (preferencias) {
+        const leido = leerJson((await preferencias.get({ key: clave }))?.value);
+        if (leido) return leido.valor ?? null;
+      }
+    } catch {
+      // fall through to the second store
+    }
+    try {
+      return leerJson(local()?.getItem(clave))?.valor ?? null;
+    } catch {
+      return null;
+    }
+  });
+}
+
+/** Stores the value in both stores; completes when both writes were attempted. Never fails. */
+export function guardar(clave: string, valor: unknown): Promise<void> {
+  let texto: string;
+  try {
+    texto = JSON.stringify(valor) ?? 'null';
+  } catch {
+    return Promise.resolve();
+  }
+  return guardarTexto(clave, texto);
+}
+
+/** Like `guardar`, with the JSON text already made. */
+export function guardarTexto(clave: string, texto: string): Promise<void> {
+  return enTurno(async () => {
+    try {
+      const preferencias = complemento('Preferences');
+      if (preferencias) await preferencias.set({ key: clave, value: texto });
+    } catch {
+      // the second store still gets the value
+    }
+    try {
+      local()?.setItem(clave, texto);
+    } catch {
+      // full or blocked: the preferences store may still hold it
+    }
+  });
+}
+
+/** Removes the key from both stores. Never fails. */
+export function borrar(clave: string): Promise<void> {
+  return enTurno(async () => {
+    try {
+      const preferencias = complemento('Preferences');
+      if (preferencias) await preferencias.remove({ key: clave });
+    } catch {
+      // ignored
+    }
+    try {
+      local()?.removeItem(clave);
+    } catch {
+      // ignored
+    }
+  });
+}

@@ -1,0 +1,155 @@
+import type { Accion, Evento, EventoPublico, Perfil } from '../net/registros';
+import type { CheckinReciente, EventoOrg, FichaCheckin, Participante } from '../door/registros';
+import { guardarTexto } from './almacen';
+
+export type Rol = 'asistente' | 'organizador';
+
+export interface Estado {
+  rol: Rol;
+  token: string | null;
+  perfil: Perfil | null;
+  eventos: Evento[];
+  eventoId: string | null;
+  directorio: EventoPublico[];
+  orgEventos: EventoOrg[];
+  orgEventoId: string | null;
+  orgDiaId: string | null;
+  orgParticipantes: Participante[];
+  colaCheckin: FichaCheckin[];
+  ultimosCheckin: CheckinReciente[];
+  marcasVistas: Record<string, number>;
+  desde: string | null;
+  cola: Accion[];
+  sincronizando: boolean;
+  ultimoIntento: number;
+  fallosSeguidos: number;
+  pantalla: string;
+  personaAbierta: string | null;
+  chatCon: string | null;
+}
+
+export const CLAVE_ESTADO = 'evt.estado';
+
+export function estadoInicial(): Estado {
+  return {
+    rol: 'asistente',
+    token: null,
+    perfil: null,
+    eventos: [],
+    eventoId: null,
+    directorio: [],
+    orgEventos: [],
+    orgEventoId: null,
+    orgDiaId: null,
+    orgParticipantes: [],
+    colaCheckin: [],
+    ultimosCheckin: [],
+    marcasVistas: {},
+    desde: null,
+    cola: [],
+    sincronizando: false,
+    ultimoIntento: 0,
+    fallosSeguidos: 0,
+    pantalla: 'eventos',
+    personaAbierta: null,
+    chatCon: null,
+  };
+}
+
+/** The one application state. Every module reads and changes its fields directly. */
+export const estado: Estado = estadoInicial();
+
+/** The 14 saved members, in their stored order. */
+export function instantanea(e: Estado = estado) {
+  return {
+    rol: e.rol,
+    token: e.token,
+    perfil: e.perfil,
+    eventos: e.eventos,
+    eventoId: e.eventoId,
+    directorio: e.directorio,
+    desde: e.desde,
+    cola: e.cola,
+    orgEventos: e.orgEventos,
+    orgEventoId: e.orgEventoId,
+    orgDiaId: e.orgDiaId,
+    colaCheckin: e.colaCheckin,
+    ultimosCheckin: e.ultimosCheckin,
+    marcasVistas: e.marcasVistas,
+  };
+}
+
+function lista<T>(valor: unknown): T[] {
+  return Array.isArray(valor) ? (valor as T[]) : [];
+}
+
+function identificador(valor: unknown): string | null {
+  if (valor === undefined || valor === null || valor === '') return null;
+  return typeof valor === 'string' ? valor : String(valor);
+}
+
+function esRegistro(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+/** Puts a stored snapshot into `estado`; a value without a usable token restores nothing. */
+export function restaurarDe(guardado: unknown, e: Estado = estado): void {
+  if (!esRegistro(guardado)) return;
+  const token = guardado.token;
+  if (token === undefined || token === null || token === false || token === 0 || token === '') return;
+  e.rol = guardado.rol === 'organizador' ? 'organizador' : 'asistente';
+  e.token = typeof token === 'string' ? token : String(token);
+  e.perfil = esRegistro(guardado.perfil) ? (guardado.perfil as Perfil) : null;
+  e.eventos = lista(guardado.eventos);
+  e.directorio = lista(guardado.directorio);
+  e.cola = lista(guardado.cola);
+  e.orgEventos = lista(guardado.orgEventos);
+  e.colaCheckin = lista(guardado.colaCheckin);
+  e.ultimosCheckin = lista(guardado.ultimosCheckin);
+  e.eventoId = identificador(guardado.eventoId);
+  e.desde = identificador(guardado.desde);
+  e.orgEventoId = identificador(guardado.orgEventoId);
+  e.orgDiaId = identificador(guardado.orgDiaId);
+  e.marcasVistas = esRegistro(guardado.marcasVistas) ? (guardado.marcasVistas as Record<string, number>) : {};
+}
+
+/** Writes the whole snapshot as it is at the moment of the call. Never fails. */
+export function guardarTodo(): Promise<void> {
+  let texto: string;
+  try {
+    texto = JSON.stringify(instantanea());
+  } catch {
+    return Promise.resolve();
+  }
+  return guardarTexto(CLAVE_ESTADO, texto);
+}
+
+function primeroCon<T extends { id?: unknown }>(lista: readonly T[], id: string | null): T | undefined {
+  if (id === null) return undefined;
+  for (const elemento of lista) if (esRegistro(elemento) && elemento.id === id) return elemento;
+  return undefined;
+}
+
+export function eventoActual(): Evento | undefined {
+  return primeroCon(estado.eventos, estado.eventoId);
+}
+
+export function orgEventoActual(): EventoOrg | undefined {
+  return primeroCon(estado.orgEventos, estado.orgEventoId);
+}
+
+export function esEquipo(): boolean {
+  return estado.rol === 'organizador';
+}
+
+export function miId(): string | undefined {
+  const registro = eventoActual()?.mi_registro;
+  if (!esRegistro(registro)) return undefined;
+  const id = registro.participant_id;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+/** Back to the defaults, for tests and for the in-place reset of a restart. */
+export function reiniciarEstado(): void {
+  Object.assign(estado, estadoInicial());
+}

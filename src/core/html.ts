@@ -1,0 +1,54 @@
+import { escapar } from './ayudas';
+
+/** Markup that the `html` tag produced or that is a fixed text of the application. */
+export interface Marcado {
+  readonly __marcado: string;
+}
+
+function esMarcado(valor: unknown): valor is Marcado {
+  return typeof valor === 'object' && valor !== null && typeof (valor as Marcado).__marcado === 'string';
+}
+
+function pieza(valor: unknown): string {
+  if (esMarcado(valor)) return valor.__marcado;
+  if (Array.isArray(valor)) return valor.map(pieza).join('');
+  if (valor === false || valor === null || valor === undefined) return '';
+  return escapar(valor);
+}
+
+/**
+ * Tagged template that escapes every interpolated value; only another `html` result (or a list of
+ * them) is inserted as markup, so an unescaped server text cannot be written by accident.
+ */
+export function html(partes: TemplateStringsArray, ...valores: unknown[]): Marcado {
+  let salida = partes[0] ?? '';
+  for (let i = 0; i < valores.length; i++) salida += pieza(valores[i]) + (partes[i + 1] ?? '');
+  return { __marcado: salida };
+}
+
+/** Joins pieces of markup. */
+export function unir(piezas: readonly Marcado[]): Marcado {
+  return { __marcado: piezas.map((p) => p.__marcado).join('') };
+}
+
+export const NADA: Marcado = { __marcado: '' };
+
+/** Replaces an element's content with one assignment. */
+export function poner(elemento: Element | null | undefined, marcado: Marcado): void {
+  if (elemento) elemento.innerHTML = marcado.__marcado;
+}
+
+/** An address fit for a link: only http and https; anything else gives none. */
+export function enlaceSeguro(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  const texto = url.trim();
+  return /^https?:\/\//i.test(texto) && !/[\s\u0000-\u001f]/.test(texto) ? texto : null;
+}
+
+/** An address fit for an image: http, https or a data:image address. */
+export function imagenSegura(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  const texto = url.trim();
+  if (/^data:image\/(png|jpe?g|gif|webp|svg\+xml|avif)[;,]/i.test(texto)) return texto;
+  return enlaceSeguro(texto);
+}

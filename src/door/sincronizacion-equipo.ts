@@ -1,0 +1,123 @@
+import { borrar, guardar, leer } from '../core/almacen';
+import { CLAVE_ESTADO, estado, guardarTodo } from '../core/estado';
+import { pedirPintar, pedirReinicio } from '../core/enlace';
+import { esErrorRed } from '../net/cliente';
+import { enTurnoDeSincronizacion } from '../net/turno';
+import { enviarCheckin, pedirEventosOrg } from './api-equipo';
+import type { FichaCheckin } from './registros';
+
+export const LOTE_CHECKINS = 50;
+export const MAX_RECIENTES = 40;
+/** Check-ins kept apart when a refused token erases the snapshot, until the next staff sign-in. */
+export const CLAVE_APARTADOS = 'evt.checkinsApartados';
+
+function esRegistro(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+type Desenlace = 'aceptado' | 'rechazado' | 'parar';
+
+async function enviar(ficha: FichaCheckin): Promise<Desenlace> {
+  try {
+    await enviarCheckin(String(ficha.eventId), String(ficha.participantId), String(ficha.diaId));
+    return 'aceptado';
+  } catch (fallo) {
+    const status = esErrorRed(fallo) ? fallo.estado : undefined;
+    // A refused token says nothing about the entry itself: it waits for a valid sign-in.
+    if (status !== undefined && status !== 401 && status >= 400 && status <= 499) return 'rechazado';
+    return 'parar';
+  }
+}
+
+/** One upload pass over at most 50 queued check-ins, one request at a time. Never fails. */
+async function pasada(): Promise<void> {
+  const lote = estado.colaCheckin.slice(0, LOTE_CHECKINS);
+  if (lote.length === 0) return;
+  const consumidos = new Map<string, Desenlace>();
+  for (const ficha of lote) {
+    const desenlace = esRegistro(ficha) ? await enviar(ficha) : 'rechazado';
+    if (desenlace === 'parar') break;
+    if (esRegistro(ficha)) consumidos.set(ficha.uid, desenlace);
+  }
+  if (consumidos.size === 0) return;
+  // The queue and the recent list of this moment: entries recorded meanwhile stay.
+  estado.colaCheckin = estado.colaCheckin.filter((f) => !(esRegistro(f) && consumidos.has(f.uid)));
+  if (lote.some((f) => !esRegistro(f))) estado.colaCheckin = estado.colaCheckin.filter(esRegistro);
+  for (const reciente of estado.ultimosCheckin) {
+    if (!esRegistro(reciente) || typeof reciente.uid !== 'string') continue;
+    const desenlace = consumidos.get(reciente.uid);
+    if (!desenlace) continue;
+    reciente.pendiente = false;
+    if (desenlace === 'rechazado') reciente.rechazado = true;
+  }
+  await guardarTodo();
+}
+
+let corriendo: Promise<void> | null = null;
+let siguiente: Promise<void> | null = null;
+
+/**
+ * Uploads queued check-ins. A pass asked for while one runs follows it instead of running alongside, so
+ * one check-in never travels twice at once and a refused repeat cannot mask its own accepted entry.
+ */
+export function subirCheckins(): Promise<void> {
+  if (!corriendo) {
+    corriendo = pasada()
+      .catch(() => undefined)
+      .finally(() => {
+        corriendo = null;
+      });
+    return corriendo;
+  }
+  siguiente ??= corriendo.then(() => {
+    siguiente = null;
+    return subirCheckins();
+  });
+  return siguiente;
+}
+
+async function apartarCheckins(): Promise<void> {
+  const pendientes = estado.colaCheckin.filter(esRegistro);
+  if (pendientes.length === 0) return;
+  const previos = await leer(CLAVE_APARTADOS);
+  await guardar(CLAVE_APARTADOS, [...(Array.isArray(previos) ? previos : []), ...pendientes]);
+}
+
+/** After a staff sign-in: queues again the check-ins that a refused token had set apart. */
+export async function recuperarCheckinsApartados(): Promise<void> {
+  const apartados = await leer(CLAVE_APARTADOS);
+  if (!Array.isArray(apartados) || apartados.length === 0) return;
+  const presentes = new Set(estado.colaCheckin.map((f) => f?.uid));
+  for (const ficha of apartados) if (esRegistro(ficha) && !presentes.has(ficha.uid as string)) estado.colaCheckin.push(ficha as unknown as FichaCheckin);
+  await guardarTodo();
+  await borrar(CLAVE_APARTADOS);
+}
+
+/** The staff synchronisation: check-ins up first, then the company's events. Never fails. */
+export function sincronizarEquipo(): Promise<void> {
+  if (estado.sincronizando || !estado.token) return Promise.resolve();
+  return enTurnoDeSincronizacion(async () => {
+    try {
+      await subirCheckins();
+      const respuesta = await pedirEventosOrg();
+      if (esRegistro(respuesta) && Array.isArray(respuesta.events)) {
+        estado.orgEventos = respuesta.events;
+        if (estado.orgEventoId !== null && !estado.orgEventos.some((e) => esRegistro(e) && e.id === estado.orgEventoId)) {
+          estado.orgEventoId = null;
+          estado.orgDiaId = null;
+        }
+      }
+      estado.fallosSeguidos = 0;
+      await guardarTodo();
+      pedirPintar();
+    } catch (fallo) {
+      estado.fallosSeguidos += 1;
+      if (esErrorRed(fallo) && fallo.estado === 401) {
+        estado.token = null;
+        await apartarCheckins();
+        await borrar(CLAVE_ESTADO);
+        pedirReinicio();
+      }
+    }
+  });
+}

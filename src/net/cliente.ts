@@ -1,0 +1,128 @@
+import { estado } from '../core/estado';
+
+export const LIMITE_PETICION = 20_000;
+const SIN_CONEXION = 'No se pudo conectar.';
+
+/** Where both APIs live: a build setting, the page's own origin by default. */
+export const ORIGEN: string = (() => {
+  const ajuste = import.meta.env.VITE_ORIGEN;
+  if (typeof ajuste === 'string' && ajuste) return ajuste.replace(/\/+$/, '');
+  try {
+    return globalThis.location?.origin ?? '';
+  } catch {
+    return '';
+  }
+})();
+
+export const BASE_API = ORIGEN + '/api/eventos/v1';
+export const BASE_ORG = ORIGEN + '/api/mobile';
+
+export interface OpcionesPeticion {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+/** The failure of a request: `estado` is absent when no reply arrived. */
+export interface ErrorRed extends Error {
+  nombre: 'ErrorRed';
+  estado?: number;
+  codigo?: unknown;
+  mensaje?: string;
+}
+
+export function esErrorRed(valor: unknown): valor is ErrorRed {
+  return valor instanceof Error && (valor as Partial<ErrorRed>).nombre === 'ErrorRed';
+}
+
+function crearError(message: string, extra: Partial<ErrorRed> = {}): ErrorRed {
+  const error = new Error(message) as ErrorRed;
+  error.nombre = 'ErrorRed';
+  if (extra.estado !== undefined) error.estado = extra.estado;
+  if (extra.codigo !== undefined) error.codigo = extra.codigo;
+  if (extra.mensaje !== undefined) error.mensaje = extra.mensaje;
+  return error;
+}
+
+function textoNoVacio(valor: unknown): string | undefined {
+  return typeof valor === 'string' && valor !== '' ? valor : undefined;
+}
+
+/** The first message of a validation `errors` member, taking fields and their messages in order. */
+function primerError(errores: unknown): string | undefined {
+  if (typeof errores !== 'object' || errores === null || Array.isArray(errores)) return undefined;
+  for (const valor of Object.values(errores as Record<string, unknown>)) {
+    const mensajes = Array.isArray(valor) ? valor : [valor];
+    for (const mensaje of mensajes) if (typeof mensaje === 'string') return mensaje;
+  }
+  return undefined;
+}
+
+/** The failure record of a reply with a failure status. */
+export function errorDeRespuesta(status: number, datos: unknown): ErrorRed {
+  const cuerpo = typeof datos === 'object' && datos !== null && !Array.isArray(datos) ? (datos as Record<string, unknown>) : {};
+  const message = textoNoVacio(cuerpo.message);
+  const mensaje = message ?? textoNoVacio(primerError(cuerpo.errors)) ?? SIN_CONEXION;
+  return crearError(message ?? SIN_CONEXION, {
+    estado: status,
+    codigo: 'codigo' in cuerpo ? cuerpo.codigo : undefined,
+    mensaje,
+  });
+}
+
+function leerDatos(texto: string): unknown {
+  if (!texto) return undefined;
+  try {
+    return JSON.parse(texto);
+  } catch {
+    return undefined;
+  }
+}
+
+/** One JSON request with a 20-second limit that also covers a body still arriving. */
+export async function fetchJson(url: string, opciones: OpcionesPeticion = {}): Promise<unknown> {
+  const headers: Record<string, string> = { ...(opciones.headers ?? {}) };
+  for (const nombre of Object.keys(headers)) if (nombre.toLowerCase() === 'accept') delete headers[nombre];
+  headers.Accept = 'application/json';
+  const control = new AbortController();
+  const reloj = setTimeout(() => control.abort(), LIMITE_PETICION);
+  try {
+    let respuesta: Response;
+    let texto: string;
+    try {
+      respuesta = await fetch(url, {
+        method: opciones.method ?? 'GET',
+        headers,
+        body: opciones.body,
+        signal: control.signal,
+      });
+      texto = await respuesta.text();
+    } catch (fallo) {
+      if (control.signal.aborted) throw crearError('La petición tardó demasiado y se canceló.');
+      const descripcion = fallo instanceof Error && fallo.message ? fallo.message : 'Sin conexión.';
+      throw crearError(descripcion);
+    }
+    const datos = leerDatos(texto);
+    if (respuesta.status < 200 || respuesta.status > 299) throw errorDeRespuesta(respuesta.status, datos);
+    return datos;
+  } finally {
+    clearTimeout(reloj);
+  }
+}
+
+function conCabeceras(opciones: OpcionesPeticion): OpcionesPeticion {
+  const headers: Record<string, string> = { ...(opciones.headers ?? {}) };
+  if (opciones.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (estado.token) headers.Authorization = `Bearer ${estado.token}`;
+  return { ...opciones, headers };
+}
+
+/** A request to the attendee API. */
+export function api(ruta: string, opciones: OpcionesPeticion = {}): Promise<unknown> {
+  return fetchJson(BASE_API + ruta, conCabeceras(opciones));
+}
+
+/** A request to the staff API. */
+export function apiOrg(ruta: string, opciones: OpcionesPeticion = {}): Promise<unknown> {
+  return fetchJson(BASE_ORG + ruta, conCabeceras(opciones));
+}

@@ -1,0 +1,41 @@
+import { estado, guardarTodo } from '../core/estado';
+import { uid } from '../core/ayudas';
+import { subirAcciones } from './api-asistente';
+import type { Accion, TipoAccion } from './registros';
+import { refrescar } from './sincronizacion';
+
+export const LOTE_ACCIONES = 100;
+
+/** Queues an attendee action and saves it before anything touches the network; the upload follows. */
+export async function encolar(tipo: TipoAccion, datos: Accion['datos']): Promise<void> {
+  estado.cola.push({ uid: uid(), tipo, datos });
+  await guardarTodo();
+  subirCola().then(
+    () => refrescar(),
+    () => undefined,
+  );
+}
+
+function consumidas(respuesta: unknown): Set<string> {
+  const ids = new Set<string>();
+  if (typeof respuesta !== 'object' || respuesta === null) return ids;
+  const { aplicadas, fallidas } = respuesta as { aplicadas?: unknown; fallidas?: unknown };
+  if (Array.isArray(aplicadas)) for (const id of aplicadas) if (typeof id === 'string') ids.add(id);
+  if (Array.isArray(fallidas))
+    for (const f of fallidas) {
+      const id = typeof f === 'object' && f !== null ? (f as { uid?: unknown }).uid : undefined;
+      if (typeof id === 'string') ids.add(id);
+    }
+  return ids;
+}
+
+/** Uploads the first batch; fails with the request's failure, leaving the queue as it was. */
+export async function subirCola(): Promise<void> {
+  if (estado.cola.length === 0) return;
+  const lote = estado.cola.slice(0, LOTE_ACCIONES);
+  const respuesta = await subirAcciones(lote);
+  const ids = consumidas(respuesta);
+  // The queue of this moment: actions appended while the request travelled stay.
+  if (ids.size > 0) estado.cola = estado.cola.filter((a) => !ids.has(a?.uid));
+  await guardarTodo();
+}

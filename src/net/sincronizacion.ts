@@ -1,0 +1,118 @@
+import { borrar } from '../core/almacen';
+import { uid } from '../core/ayudas';
+import { CLAVE_ESTADO, esEquipo, estado, guardarTodo } from '../core/estado';
+import { pedirIrA, pedirPintar, pedirReinicio } from '../core/enlace';
+import { sincronizarEquipo } from '../door/sincronizacion-equipo';
+import { pedirCalendario, pedirPaquete } from './api-asistente';
+import { esErrorRed } from './cliente';
+import { subirCola } from './cola';
+import type { Evento, Paquete } from './registros';
+import { enTurnoDeSincronizacion } from './turno';
+
+export const MINIMO_ENTRE = 15_000;
+
+function esRegistro(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+/** Merges a package into the state. Returns true when the open event has gone. */
+export function aplicarPaquete(paquete: Paquete | undefined | null): boolean {
+  if (!esRegistro(paquete) || !Array.isArray(paquete.eventos)) return false;
+  // Entries that are not records carry no event and could never be opened; they are left out.
+  const recibidos = (paquete.eventos as unknown[]).filter(esRegistro) as unknown as Evento[];
+  if (esRegistro(paquete.perfil)) estado.perfil = paquete.perfil;
+  if (paquete.completo === true) {
+    estado.eventos = recibidos;
+  } else {
+    const eventos = estado.eventos.slice();
+    const posicion = new Map<unknown, number>();
+    eventos.forEach((e, i) => {
+      if (esRegistro(e) && !posicion.has(e.id)) posicion.set(e.id, i);
+    });
+    for (const evento of recibidos) {
+      const i = posicion.get(evento.id);
+      if (i === undefined) {
+        posicion.set(evento.id, eventos.length);
+        eventos.push(evento);
+      } else {
+        eventos[i] = evento;
+      }
+    }
+    estado.eventos = eventos;
+  }
+  if (estado.eventoId !== null && !estado.eventos.some((e) => esRegistro(e) && e.id === estado.eventoId)) {
+    estado.eventoId = null;
+    estado.pantalla = 'eventos';
+    return true;
+  }
+  return false;
+}
+
+/** Downloads the platform calendar; on any failure the previous one stays. */
+export async function bajarDirectorio(): Promise<void> {
+  try {
+    const respuesta = await pedirCalendario();
+    if (esRegistro(respuesta) && Array.isArray(respuesta.eventos)) {
+      estado.directorio = respuesta.eventos;
+      await guardarTodo();
+    }
+  } catch {
+    // without network the calendar shows the last one downloaded
+  }
+}
+
+/** Moves the sponsor impression counts into the action queue as one action. */
+export function encolarImpresiones(): void {
+  const vistas = estado.marcasVistas;
+  if (estado.eventoId === null || !esRegistro(vistas) || Object.keys(vistas).length === 0) return;
+  estado.cola.push({
+    uid: uid(),
+    tipo: 'bienvenida.vista',
+    datos: { event_id: estado.eventoId, vistas: { ...vistas } },
+  });
+  estado.marcasVistas = {};
+}
+
+async function cerrarSesionRevocada(): Promise<void> {
+  // Without a token in memory, no save still under way can write a signed-in snapshot back.
+  estado.token = null;
+  await borrar(CLAVE_ESTADO);
+  pedirReinicio();
+}
+
+/** One attendee synchronisation: upload first, then the package, then the calendar. Never fails. */
+export function sincronizar(): Promise<void> {
+  if (!estado.sincronizando && !estado.token) return Promise.resolve();
+  return enTurnoDeSincronizacion(async () => {
+    try {
+      encolarImpresiones();
+      await subirCola();
+      const paquete = await pedirPaquete(estado.desde);
+      // A reply without a package (empty, or not a record) is a failed attempt: `desde` keeps its value.
+      if (!esRegistro(paquete)) throw new Error('Respuesta sin paquete.');
+      const cerrado = aplicarPaquete(paquete);
+      const marca = paquete.servidor_at;
+      estado.desde = typeof marca === 'string' && marca !== '' ? marca : null;
+      estado.fallosSeguidos = 0;
+      await bajarDirectorio();
+      await guardarTodo();
+      if (cerrado) pedirIrA('eventos');
+      else pedirPintar();
+    } catch (fallo) {
+      estado.fallosSeguidos += 1;
+      if (esErrorRed(fallo) && fallo.estado === 401) await cerrarSesionRevocada();
+    }
+  });
+}
+
+/** The synchronisation of the signed-in role. */
+export function sincronizarRol(): Promise<void> {
+  return esEquipo() ? sincronizarEquipo() : sincronizar();
+}
+
+/** Asks for news without waiting, at most once every `MINIMO_ENTRE`. Never fails. */
+export function refrescar(): void {
+  if (!estado.token || estado.sincronizando) return;
+  if (Date.now() - estado.ultimoIntento < MINIMO_ENTRE) return;
+  sincronizarRol().catch(() => undefined);
+}

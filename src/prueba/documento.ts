@@ -1,0 +1,52 @@
+// Test helpers: the real document of screens, and a fake `fetch` that answers from a table.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { vi } from 'vitest';
+
+const HTML = readFileSync(resolve(__dirname, '../../index.html'), 'utf8');
+const CUERPO = /<body[^>]*>([\s\S]*)<\/body>/i.exec(HTML)?.[1] ?? '';
+
+/** Loads the body of the real index.html into the test document (without its script). */
+export function cargarDocumento(): void {
+  document.body.innerHTML = CUERPO.replace(/<script[\s\S]*?<\/script>/gi, '');
+  document.documentElement.removeAttribute('style');
+}
+
+export interface PeticionVista {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export type Respondedor = (p: PeticionVista) => Response | Promise<Response> | Error;
+
+/** Replaces `fetch`; every request is recorded and answered by `responder`. */
+export function falsearFetch(responder: Respondedor): PeticionVista[] {
+  const vistas: PeticionVista[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit = {}) => {
+      const peticion: PeticionVista = {
+        url: String(url),
+        method: init.method ?? 'GET',
+        headers: { ...((init.headers as Record<string, string>) ?? {}) },
+        body: typeof init.body === 'string' ? init.body : undefined,
+      };
+      vistas.push(peticion);
+      const respuesta = await responder(peticion);
+      if (respuesta instanceof Error) throw respuesta;
+      return respuesta;
+    }),
+  );
+  return vistas;
+}
+
+export function json(datos: unknown, status = 200): Response {
+  return new Response(JSON.stringify(datos), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+/** Lets pending promise callbacks run. */
+export async function vaciarPromesas(veces = 10): Promise<void> {
+  for (let i = 0; i < veces; i++) await Promise.resolve();
+}

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+// Santo Domingo (UTC−4): a date read as midnight UTC shows up here as the wrong day.
+process.env.TZ = 'America/Santo_Domingo';
+
+export default defineConfig({
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'dev-server/**/*.test.ts'],
+    setupFiles: ['src/prueba/preparar.ts'],
+    restoreMocks: true,
+    env: { TZ: 'America/Santo_Domingo' },
+  },
+});
