@@ -19,12 +19,20 @@ export function conectar(peticiones: Partial<Peticiones>): void {
 
 /** Repaints the current screen from the cache. */
 export function pedirPintar(): void {
-  conectadas.pintar();
+  try {
+    conectadas.pintar();
+  } catch {
+    // a screen that cannot paint is no failure of the piece that asked for it
+  }
 }
 
 /** Navigates through the router. */
 export function pedirIrA(clave: string): void {
-  conectadas.irA(clave);
+  try {
+    conectadas.irA(clave);
+  } catch {
+    // as above
+  }
 }
 
 /** Restarts the application afresh. */

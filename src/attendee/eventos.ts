@@ -1,0 +1,133 @@
+import { fechaCorta } from '../core/ayudas';
+import { pedirIrA } from '../core/enlace';
+import { estado, guardarTodo } from '../core/estado';
+import { html, imagenSegura, poner, type Marcado } from '../core/html';
+
+export function esRegistro(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+/** A cached member as text: numbers are shown as written, anything else as nothing. */
+export function textoDe(valor: unknown): string {
+  if (typeof valor === 'string') return valor;
+  return typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : '';
+}
+
+/** The records of a cached list; a list that is not one, and entries that are not records, give nothing. */
+export function registros(lista: unknown): Record<string, unknown>[] {
+  return Array.isArray(lista) ? lista.filter(esRegistro) : [];
+}
+
+/** One short date, or "{inicio} — {fin}" when the event ends on another day than it starts. */
+export function lineaFechas(inicio: unknown, fin: unknown): string {
+  const desde = fechaCorta(inicio);
+  const finTexto = textoDe(fin);
+  // The texts are compared, not the days they denote.
+  if (finTexto === '' || finTexto === textoDe(inicio)) return desde;
+  const hasta = fechaCorta(finTexto);
+  if (!hasta) return desde;
+  return desde ? `${desde} — ${hasta}` : hasta;
+}
+
+/** Case is folded and nothing else: accents and every space of the filter must match. */
+export function pasaFiltro(filtro: string, campos: readonly unknown[]): boolean {
+  if (filtro === '') return true;
+  return campos.some((campo) => textoDe(campo).toLowerCase().includes(filtro));
+}
+
+/** The search field's text, lower-cased and not trimmed. */
+export function filtroDe(idCampo: string): string {
+  const campo = document.getElementById(idCampo);
+  return campo instanceof HTMLInputElement ? campo.value.toLowerCase() : '';
+}
+
+/** The dates line, then the place when there is one. */
+export function lineaMeta(registro: Record<string, unknown>): string {
+  const lugar = textoDe(registro.lugar);
+  const fechas = lineaFechas(registro.inicio, registro.fin);
+  return [fechas, lugar].filter((parte) => parte !== '').join(' · ');
+}
+
+/** Cards open with a click, and with Enter or Space since they are not native buttons. */
+export function alActivar(lista: HTMLElement, abrir: (id: string) => void): void {
+  const tratar = (evento: Event): void => {
+    try {
+      const objetivo = evento.target;
+      if (!(objetivo instanceof Element)) return;
+      const tarjeta = objetivo.closest<HTMLElement>('[data-id]');
+      const id = tarjeta && lista.contains(tarjeta) ? tarjeta.dataset.id : undefined;
+      if (id !== undefined) abrir(id);
+    } catch {
+      // a tap never breaks the screen
+    }
+  };
+  lista.addEventListener('click', tratar);
+  lista.addEventListener('keydown', (evento) => {
+    if (evento.key !== 'Enter' && evento.key !== ' ') return;
+    evento.preventDefault();
+    tratar(evento);
+  });
+}
+
+function imagenDelEvento(evento: Record<string, unknown>): string | null {
+  const marca = esRegistro(evento.marca) ? evento.marca : {};
+  return imagenSegura(marca.banner) ?? imagenSegura(marca.logo);
+}
+
+function etiquetaRegistro(registro: unknown): Marcado {
+  if (!esRegistro(registro)) return html`<span class="etiqueta">Sin registrar</span>`;
+  if (registro.estado_pago === 'pendiente') return html`<span class="etiqueta aviso">Falta pagar</span>`;
+  return html`<span class="etiqueta exito">Acreditado</span>`;
+}
+
+function tarjetaEvento(evento: Record<string, unknown>): Marcado {
+  const imagen = imagenDelEvento(evento);
+  return html`<article class="tarjeta tarjeta-evento tocable" data-id="${textoDe(evento.id)}" role="button" tabindex="0">
+    ${imagen ? html`<img class="tarjeta-evento__img" alt="" src="${imagen}" loading="lazy">` : null}
+    <div class="tarjeta-evento__cuerpo">
+      <h3 class="titulo">${textoDe(evento.nombre)}</h3>
+      <p class="meta">${lineaMeta(evento)}</p>
+      <p>${etiquetaRegistro(evento.mi_registro)}</p>
+    </div>
+  </article>`;
+}
+
+/** Paints "Mis eventos", filtered by the search field. */
+export function pintarEventos(): void {
+  const lista = document.getElementById('listaEventos');
+  if (!lista) return;
+  const eventos = registros(estado.eventos);
+  const filtro = filtroDe('buscarEvento');
+  const visibles = eventos.filter((e) => pasaFiltro(filtro, [e.nombre]));
+  if (visibles.length > 0) {
+    poner(lista, html`${visibles.map(tarjetaEvento)}`);
+  } else if (eventos.length > 0) {
+    poner(lista, html`<div class="vacio">Ningún evento coincide con esa búsqueda.</div>`);
+  } else {
+    poner(
+      lista,
+      html`<div class="vacio">
+        Todavía no tienes eventos.<br />Cuando te inviten a uno aparecerá aquí en la siguiente actualización.
+      </div>`,
+    );
+  }
+}
+
+/** Opens the attendee's own copy of an event: its home becomes the screen. */
+export function abrirEvento(id: string): void {
+  // The event may have left the list since the card was painted; then the tap does nothing.
+  if (!registros(estado.eventos).some((e) => e.id === id)) return;
+  estado.eventoId = id;
+  guardarTodo().catch(() => undefined);
+  pedirIrA('inicio');
+}
+
+const conectadas = new WeakSet<Element>();
+
+/** Installs, once, the delegated tap on the cards of "Mis eventos". */
+export function conectarEventos(): void {
+  const lista = document.getElementById('listaEventos');
+  if (!lista || conectadas.has(lista)) return;
+  conectadas.add(lista);
+  alActivar(lista, abrirEvento);
+}

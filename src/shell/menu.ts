@@ -1,0 +1,168 @@
+import { iniciales } from '../core/ayudas';
+import { estado, eventoActual, miId } from '../core/estado';
+import { PANTALLAS_DEL_EVENTO } from './pantallas';
+
+export { PANTALLAS_DEL_EVENTO };
+
+interface Piezas {
+  menu: HTMLElement | null;
+  velo: HTMLElement | null;
+  btnMenu: HTMLElement | null;
+  avatar: HTMLElement | null;
+  nombre: HTMLElement | null;
+  empresa: HTMLElement | null;
+  eventoActivo: HTMLElement | null;
+  eventoNombre: HTMLElement | null;
+  grupos: HTMLElement[];
+  avisoEntrar: HTMLElement | null;
+  globo: HTMLElement | null;
+  cuentaMensajes: HTMLElement | null;
+  entradas: HTMLElement[];
+  pestanas: HTMLElement[];
+  cuentas: [HTMLElement | null, string][];
+}
+
+let piezas: Piezas | null = null;
+
+function porId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function dentro(contenedor: HTMLElement | null, selector: string): HTMLElement[] {
+  return contenedor ? Array.from(contenedor.querySelectorAll<HTMLElement>(selector)) : [];
+}
+
+// Looked up once; a document loaded afresh (a restart in place, a test) is looked up again.
+function buscarPiezas(): Piezas {
+  if (piezas && piezas.menu?.isConnected !== false) return piezas;
+  const menu = porId('menu');
+  piezas = {
+    menu,
+    velo: porId('velo'),
+    btnMenu: porId('btnMenu'),
+    avatar: porId('menuAvatar'),
+    nombre: porId('menuNombre'),
+    empresa: porId('menuEmpresa'),
+    eventoActivo: porId('menuEventoActivo'),
+    eventoNombre: porId('menuEventoNombre'),
+    grupos: [porId('grupoEvento'), porId('grupoMio')].filter((g): g is HTMLElement => g !== null),
+    avisoEntrar: porId('avisoEntrar'),
+    globo: porId('globoMensajes'),
+    cuentaMensajes: porId('cuentaMensajes'),
+    entradas: dentro(menu, '[data-ir]').filter((e) => e.id !== 'menuEventoActivo'),
+    pestanas: dentro(porId('pestanas'), '[data-ir]'),
+    cuentas: [
+      [porId('cuentaAgenda'), 'agenda'],
+      [porId('cuentaPonentes'), 'ponentes'],
+      [porId('cuentaAsistentes'), 'directorio'],
+      [porId('cuentaAvisos'), 'avisos'],
+      [porId('cuentaFavoritos'), 'favoritos'],
+    ],
+  };
+  return piezas;
+}
+
+function esRegistro(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+function texto(valor: unknown): string {
+  if (typeof valor === 'string') return valor;
+  return typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : '';
+}
+
+function mostrar(elemento: HTMLElement | null | undefined, visible: boolean): void {
+  if (elemento) elemento.hidden = !visible;
+}
+
+function poner(elemento: HTMLElement | null | undefined, contenido: string): void {
+  if (elemento) elemento.textContent = contenido;
+}
+
+/** True when that part of the open event is on: absent `secciones` means all on, an empty list all off. */
+export function seccionVisible(clave: string): boolean {
+  const marca: unknown = eventoActual()?.marca;
+  if (!esRegistro(marca)) return true;
+  const secciones = marca.secciones;
+  // Only a list says which parts are on; none (or something unreadable) leaves them all on.
+  if (!Array.isArray(secciones)) return true;
+  return secciones.some((s) => s === clave);
+}
+
+function cuenta(lista: unknown): string {
+  return Array.isArray(lista) && lista.length > 0 ? String(lista.length) : '';
+}
+
+function noLeidos(mensajes: unknown): number {
+  const yo = miId();
+  if (yo === undefined || !Array.isArray(mensajes)) return 0;
+  let total = 0;
+  for (const m of mensajes) if (esRegistro(m) && m.leido !== true && m.para === yo) total++;
+  return total;
+}
+
+/** Repaints the side menu, the attendee tabs, the unread badge and the notice of the events screen. */
+export function pintarMenu(): void {
+  const p = buscarPiezas();
+  const perfil: unknown = estado.perfil;
+  const nombre = esRegistro(perfil) ? texto(perfil.nombre).trim() : '';
+  // Initials only: the menu never shows a photo.
+  poner(p.avatar, iniciales(nombre));
+  poner(p.nombre, nombre || 'Asistente');
+  poner(p.empresa, esRegistro(perfil) ? texto(perfil.organizacion) : '');
+
+  const evento = eventoActual();
+  const dentroDelEvento = evento !== undefined;
+  mostrar(p.eventoActivo, dentroDelEvento);
+  if (evento) poner(p.eventoNombre, texto(evento.nombre));
+  for (const grupo of p.grupos) mostrar(grupo, dentroDelEvento);
+  mostrar(p.avisoEntrar, !dentroDelEvento);
+
+  for (const entrada of p.entradas) {
+    if (PANTALLAS_DEL_EVENTO.includes(entrada.dataset.ir ?? '')) mostrar(entrada, dentroDelEvento);
+  }
+  for (const pestana of p.pestanas) {
+    const clave = pestana.dataset.ir ?? '';
+    if (PANTALLAS_DEL_EVENTO.includes(clave)) mostrar(pestana, dentroDelEvento);
+    else if (clave === 'eventos') mostrar(pestana, !dentroDelEvento);
+  }
+  mostrar(p.globo, false);
+  if (!evento) return;
+
+  const datos = evento as unknown as Record<string, unknown>;
+  for (const [contador, lista] of p.cuentas) poner(contador, cuenta(datos[lista]));
+  const pendientes = noLeidos(datos.mensajes);
+  poner(p.cuentaMensajes, pendientes ? String(pendientes) : '');
+  poner(p.globo, String(pendientes));
+  mostrar(p.globo, pendientes !== 0);
+
+  for (const entrada of p.entradas) {
+    const seccion = entrada.dataset.seccion;
+    if (seccion) mostrar(entrada, seccionVisible(seccion));
+  }
+  const red = datos.networking === true;
+  for (const pestana of p.pestanas) {
+    if (pestana.dataset.ir === 'asistentes') mostrar(pestana, red && seccionVisible('directorio'));
+    else if (pestana.dataset.ir === 'mensajes') mostrar(pestana, red && seccionVisible('mensajes'));
+  }
+}
+
+function marcarAbierto(abierto: boolean): void {
+  const p = buscarPiezas();
+  p.menu?.classList.toggle('abierto', abierto);
+  p.velo?.classList.toggle('abierto', abierto);
+  if (p.menu) {
+    // Closed, the menu is off-screen: keep it out of the reading order and of keyboard focus too.
+    p.menu.setAttribute('aria-hidden', String(!abierto));
+    p.menu.toggleAttribute('inert', !abierto);
+  }
+  p.btnMenu?.setAttribute('aria-expanded', String(abierto));
+}
+
+export function abrirMenu(): void {
+  marcarAbierto(true);
+}
+
+export function cerrarMenu(): void {
+  marcarAbierto(false);
+}
