@@ -16,6 +16,14 @@ export default defineConfig(({ mode }) => {
     base: './',
     build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0, sourcemap: false },
     plugins: [
+      {
+        // The policy allows connections to the page's origin; a configured API origin is added to it.
+        name: 'origen-en-la-politica',
+        transformIndexHtml(html: string) {
+          const origen = entorno.VITE_ORIGEN ? new URL(entorno.VITE_ORIGEN).origin : '';
+          return origen ? html.replace("connect-src 'self'", `connect-src 'self' ${origen}`) : html;
+        },
+      },
       VitePWA({
         injectRegister: false,
         registerType: 'prompt',

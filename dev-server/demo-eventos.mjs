@@ -73,7 +73,7 @@ export function crearTaller({ gen, hoy, ahora, ana, usados }) {
 }
 
 /** Event (c): the attendee is invited but not registered; only agenda and speakers are on. */
-export function crearForo({ gen, hoy, ahora, ana, usados }) {
+export function crearForo({ gen, hoy, ahora, usados }) {
   const dias = [40, 41].map((n, i) => ({ id: `dia-303-${i + 1}`, etiqueta: `Jornada ${i + 1}`, fecha: diaLocal(hoy, n) }));
   const ponentes = [
     { id: 'pon-303-1', nombre: 'Marcos Tavárez', rol: 'Conferencista', organizacion: 'Naviera Antillana', foto: retrato('#D9E2F5', '#6E4630') },
@@ -118,7 +118,7 @@ export function crearForo({ gen, hoy, ahora, ana, usados }) {
     id: `ORV-303-${String(i + 1).padStart(4, '0')}`,
     estado_pago: 'pagado',
   }));
-  return { base, mensajes: [], registroAna: { event_id: ID_FORO, favoritos: [] }, inscritos, ana };
+  return { base, mensajes: [], registroAna: { event_id: ID_FORO, favoritos: [] }, inscritos };
 }
 
 /** The platform calendar, over this month and the next two or three. */

@@ -16,8 +16,13 @@ export function tarjetaDelDirectorio(entrada: unknown): Marcado {
   const e = registros([entrada])[0] ?? {};
   const imagen = imagenSegura(e.imagen);
   const organizador = textoDe(e.organizador);
-  return html`<article class="tarjeta tarjeta-evento tocable" data-id="${textoDe(e.id)}" role="button" tabindex="0">
-    ${imagen ? html`<img class="tarjeta-evento__img" alt="" src="${imagen}" loading="lazy">` : null}
+  return html`<article
+    class="tarjeta tarjeta-evento tocable"
+    data-id="${textoDe(e.id)}"
+    role="button"
+    tabindex="0"
+  >
+    ${imagen ? html`<img class="tarjeta-evento__img" alt="" src="${imagen}" loading="lazy" />` : null}
     <div class="tarjeta-evento__cuerpo">
       <h3 class="titulo">${textoDe(e.nombre)}</h3>
       <p class="meta">${lineaMeta(e)}</p>
@@ -38,7 +43,10 @@ export function pintarCalendario(): void {
       lista,
       entradas.length > 0
         ? html`<div class="vacio">Ningún evento coincide con esa búsqueda.</div>`
-        : html`<div class="vacio">Todavía no hay eventos publicados en la plataforma.<br /><br />Cuando una empresa publique el suyo, aparecerá aquí.</div>`,
+        : html`<div class="vacio">
+            Todavía no hay eventos publicados en la plataforma.<br /><br />Cuando una empresa publique el
+            suyo, aparecerá aquí.
+          </div>`,
     );
     return;
   }
@@ -52,7 +60,11 @@ export function pintarCalendario(): void {
   }
   poner(
     lista,
-    html`${[...meses].map(([mes, tarjetas]) => html`<h2 class="seccion">${mes}</h2>${tarjetas}`)}`,
+    html`${[...meses].map(
+      ([mes, tarjetas]) =>
+        html`<h2 class="seccion">${mes}</h2>
+          ${tarjetas}`,
+    )}`,
   );
 }
 

@@ -82,8 +82,13 @@ function etiquetaRegistro(registro: unknown): Marcado {
 
 function tarjetaEvento(evento: Record<string, unknown>): Marcado {
   const imagen = imagenDelEvento(evento);
-  return html`<article class="tarjeta tarjeta-evento tocable" data-id="${textoDe(evento.id)}" role="button" tabindex="0">
-    ${imagen ? html`<img class="tarjeta-evento__img" alt="" src="${imagen}" loading="lazy">` : null}
+  return html`<article
+    class="tarjeta tarjeta-evento tocable"
+    data-id="${textoDe(evento.id)}"
+    role="button"
+    tabindex="0"
+  >
+    ${imagen ? html`<img class="tarjeta-evento__img" alt="" src="${imagen}" loading="lazy" />` : null}
     <div class="tarjeta-evento__cuerpo">
       <h3 class="titulo">${textoDe(evento.nombre)}</h3>
       <p class="meta">${lineaMeta(evento)}</p>

@@ -5,8 +5,18 @@ export interface Marcado {
   readonly __marcado: string;
 }
 
+// Only results made here count as markup: a record from the server that happens to carry a `__marcado`
+// member is data like any other and gets escaped.
+const hechos = new WeakSet<object>();
+
+function marcado(texto: string): Marcado {
+  const resultado = { __marcado: texto };
+  hechos.add(resultado);
+  return resultado;
+}
+
 function esMarcado(valor: unknown): valor is Marcado {
-  return typeof valor === 'object' && valor !== null && typeof (valor as Marcado).__marcado === 'string';
+  return typeof valor === 'object' && valor !== null && hechos.has(valor);
 }
 
 function pieza(valor: unknown): string {
@@ -23,19 +33,19 @@ function pieza(valor: unknown): string {
 export function html(partes: TemplateStringsArray, ...valores: unknown[]): Marcado {
   let salida = partes[0] ?? '';
   for (let i = 0; i < valores.length; i++) salida += pieza(valores[i]) + (partes[i + 1] ?? '');
-  return { __marcado: salida };
+  return marcado(salida);
 }
 
 /** Joins pieces of markup. */
 export function unir(piezas: readonly Marcado[]): Marcado {
-  return { __marcado: piezas.map((p) => p.__marcado).join('') };
+  return marcado(piezas.map(pieza).join(''));
 }
 
-export const NADA: Marcado = { __marcado: '' };
+export const NADA: Marcado = marcado('');
 
 /** Replaces an element's content with one assignment. */
-export function poner(elemento: Element | null | undefined, marcado: Marcado): void {
-  if (elemento) elemento.innerHTML = marcado.__marcado;
+export function poner(elemento: Element | null | undefined, contenido: Marcado): void {
+  if (elemento) elemento.innerHTML = contenido.__marcado;
 }
 
 /** An address fit for a link: only http and https; anything else gives none. */

@@ -34,7 +34,7 @@ function dentro(contenedor: HTMLElement | null, selector: string): HTMLElement[]
 
 // Looked up once; a document loaded afresh (a restart in place, a test) is looked up again.
 function buscarPiezas(): Piezas {
-  if (piezas && piezas.menu?.isConnected !== false) return piezas;
+  if (piezas?.menu?.isConnected) return piezas;
   const menu = porId('menu');
   piezas = {
     menu,

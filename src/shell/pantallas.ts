@@ -20,7 +20,13 @@ export const PANTALLAS_ASISTENTE: readonly string[] = [
 ];
 
 /** Every screen staff may reach. */
-export const PANTALLAS_EQUIPO: readonly string[] = ['org-eventos', 'org-evento', 'checkin', 'org-participantes', 'ajustes'];
+export const PANTALLAS_EQUIPO: readonly string[] = [
+  'org-eventos',
+  'org-evento',
+  'checkin',
+  'org-participantes',
+  'ajustes',
+];
 
 /** The attendee screens that exist only inside an open event. */
 export const PANTALLAS_DEL_EVENTO: readonly string[] = [

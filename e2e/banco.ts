@@ -1,0 +1,97 @@
+// The browser-test bench: a development server of its own for every test, the phone-service fakes installed
+// through the global registry before the page's script runs, and a check that no content-security rule was
+// broken.
+import { test as base, expect, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+// @ts-expect-error: plain ES module of the development server
+import { iniciarServidor } from '../dev-server/servidor.mjs';
+
+export interface Servidor {
+  url: string;
+  control(ruta: string, cuerpo?: unknown): Promise<unknown>;
+  libro(): Promise<Libro>;
+  codigo(email: string): Promise<string>;
+}
+
+export interface Libro {
+  acciones: { uid: string; tipo: string; veces_recibida: number; aplicada: boolean; fallida: boolean }[];
+  checkins: { participant_id: string; event_day_id: string; event_id: string; resultado: string }[];
+  peticiones: { metodo: string; ruta: string; estado: number }[];
+}
+
+/** What the fake phone services do; serialisable, because it crosses into the page. */
+export interface Servicios {
+  /** Install a barcode scanner that answers these reads in turn (a text, or null for a cancelled scan). */
+  escaner?: { permiso?: string | null; lecturas: (string | null)[] };
+  /** Install an App service that records exit requests in `window.__salidas`. */
+  app?: boolean;
+}
+
+async function instalarServicios(page: Page, servicios: Servicios): Promise<void> {
+  await page.addInitScript((s: Servicios) => {
+    const w = window as unknown as Record<string, unknown>;
+    w.__csp = [];
+    document.addEventListener('securitypolicyviolation', (e) => (w.__csp as string[]).push(e.violatedDirective));
+    const plugins: Record<string, unknown> = {};
+    if (s.escaner) {
+      const lecturas = s.escaner.lecturas.slice();
+      w.__lecturas = lecturas;
+      plugins.BarcodeScanner = {
+        requestPermissions: async () => ({ camera: s.escaner!.permiso ?? 'granted' }),
+        scan: async () => {
+          const texto = (w.__lecturas as (string | null)[]).shift();
+          return { barcodes: texto === null || texto === undefined ? [] : [{ rawValue: texto }] };
+        },
+      };
+    }
+    if (s.app) {
+      w.__salidas = 0;
+      w.__oyentes = {};
+      plugins.App = {
+        addListener: (evento: string, fn: () => void) => {
+          (w.__oyentes as Record<string, () => void>)[evento] = fn;
+          return { remove: () => undefined };
+        },
+        exitApp: () => {
+          w.__salidas = (w.__salidas as number) + 1;
+        },
+      };
+    }
+    if (Object.keys(plugins).length > 0) w.Capacitor = { Plugins: plugins };
+  }, servicios);
+}
+
+export const test = base.extend<{ servidor: Servidor; servicios: Servicios }>({
+  servicios: [{}, { option: true }],
+  servidor: async ({}, use) => {
+    const arrancado = await iniciarServidor({ puerto: 0, raiz: resolve(__dirname, '../dist') });
+    const url: string = arrancado.url;
+    const control = async (ruta: string, cuerpo?: unknown) => {
+      const respuesta = await fetch(url + '/__control/' + ruta, {
+        method: cuerpo === undefined ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
+      });
+      const texto = await respuesta.text();
+      return texto ? JSON.parse(texto) : undefined;
+    };
+    await use({
+      url,
+      control,
+      libro: () => control('libro') as Promise<Libro>,
+      codigo: async (email) => ((await control('codigo?email=' + encodeURIComponent(email))) as { codigo: string }).codigo,
+    });
+    await arrancado.cerrar();
+  },
+  page: async ({ page, servicios }, use) => {
+    await instalarServicios(page, servicios);
+    await use(page);
+    const violaciones = await page.evaluate(() => (window as unknown as { __csp?: string[] }).__csp ?? []).catch(() => []);
+    expect(violaciones, 'reglas de seguridad de contenido violadas').toEqual([]);
+  },
+});
+
+export { expect };
+
+export const DEMO_ASISTENTE = 'ana.martinez@demo.orvanta.do';
+export const DEMO_EQUIPO = 'puerta@demo.orvanta.do';

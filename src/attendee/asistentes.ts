@@ -1,0 +1,59 @@
+import { pedirIrA } from '../core/enlace';
+import { estado, eventoActual } from '../core/estado';
+import { html, poner, type Marcado } from '../core/html';
+import { alActivar, esRegistro, filtroDe, pasaFiltro, registros, textoDe } from './eventos';
+import { bloquePersona, contenedorPorConectar } from './piezas';
+
+function tarjetaAsistente(persona: Record<string, unknown>): Marcado {
+  return html`<button type="button" class="tarjeta tocable" data-id="${textoDe(persona.id)}">
+    ${bloquePersona({
+      foto: persona.foto,
+      nombre: persona.nombre,
+      rol: persona.cargo,
+      empresa: persona.organizacion,
+    })}
+  </button>`;
+}
+
+const NADIE_COINCIDE = 'Nadie coincide con esa búsqueda.';
+const NADIE_TODAVIA = 'Todavía no hay nadie en el directorio.';
+// Fixed texts are interpolated so that reformatting the markup can never change what the screen says.
+const TU_TAMPOCO = html`${'Tú tampoco apareces: actívalo en '}<strong>Mi perfil</strong>${' si quieres que te encuentren.'}`;
+
+function vacio(filtro: string, evento: Record<string, unknown>): Marcado {
+  const registro = evento.mi_registro;
+  // No registration, or one that is not listed: the attendee is missing from the directory too.
+  const yoVisible = esRegistro(registro) && registro.visible === true;
+  const primera = filtro ? NADIE_COINCIDE : NADIE_TODAVIA;
+  return html`<div class="vacio">${primera}${yoVisible ? null : html`<br /><br />${TU_TAMPOCO}`}</div>`;
+}
+
+/** The directory of the open event, filtered by name, company or role. */
+export function pintarAsistentes(): void {
+  const evento = eventoActual();
+  if (!esRegistro(evento)) return;
+  const lista = document.getElementById('listaAsistentes');
+  if (evento.networking !== true) {
+    poner(lista, html`<div class="vacio">Este evento no tiene directorio de asistentes.</div>`);
+    return;
+  }
+  const filtro = filtroDe('buscarAsistente');
+  const visibles = registros(evento.directorio).filter((p) =>
+    pasaFiltro(filtro, [p.nombre, p.organizacion, p.cargo]),
+  );
+  poner(lista, visibles.length > 0 ? html`${visibles.map(tarjetaAsistente)}` : vacio(filtro, evento));
+}
+
+/** Opens the card of one person of the directory. */
+export function abrirPersona(id: string): void {
+  estado.personaAbierta = id;
+  pedirIrA('persona');
+}
+
+const conectados = new WeakSet<Element>();
+
+/** Installs, once, the tap on the directory's cards. */
+export function conectarAsistentes(): void {
+  const lista = contenedorPorConectar('listaAsistentes', conectados);
+  if (lista) alActivar(lista, abrirPersona);
+}

@@ -1,0 +1,46 @@
+// Reading the open event's messages: who the other person is, and the order of a thread.
+import { esRegistro, registros, textoDe } from './eventos';
+
+export interface MensajeLeido {
+  de: string;
+  para: string;
+  cuerpo: string;
+  fecha: unknown;
+  registro: Record<string, unknown>;
+}
+
+/** The messages whose sender and recipient are identifiers (texts); anything else cannot be placed. */
+export function mensajesDe(lista: unknown): MensajeLeido[] {
+  const salida: MensajeLeido[] = [];
+  for (const m of registros(lista)) {
+    if (typeof m.de !== 'string' || typeof m.para !== 'string') continue;
+    salida.push({ de: m.de, para: m.para, cuerpo: textoDe(m.cuerpo), fecha: m.fecha, registro: m });
+  }
+  return salida;
+}
+
+/** The moment of a timestamp in milliseconds, or NaN when it cannot be read. */
+export function momento(fecha: unknown): number {
+  return typeof fecha === 'string' && fecha !== '' ? Date.parse(fecha) : Number.NaN;
+}
+
+/**
+ * Oldest first; equal times keep their stored order. A message whose time cannot be read takes the time of
+ * the readable message stored before it (or comes first when none is), so it stays right after that one
+ * and the ordering remains a consistent one.
+ */
+export function ordenarPorFecha<T extends { fecha: unknown }>(mensajes: readonly T[]): T[] {
+  let anterior = Number.NEGATIVE_INFINITY;
+  const conClave = mensajes.map((m, i) => {
+    const t = momento(m.fecha);
+    if (!Number.isNaN(t)) anterior = t;
+    return { m, i, t: Number.isNaN(t) ? anterior : t };
+  });
+  conClave.sort((a, b) => (a.t === b.t ? a.i - b.i : a.t < b.t ? -1 : 1));
+  return conClave.map((c) => c.m);
+}
+
+/** The directory person with that identifier, when the open event lists them. */
+export function personaDelDirectorio(evento: unknown, id: string): Record<string, unknown> | undefined {
+  return esRegistro(evento) ? registros(evento.directorio).find((p) => p.id === id) : undefined;
+}

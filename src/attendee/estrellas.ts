@@ -1,0 +1,82 @@
+// The favourite star: its markup, the test at paint time, its wiring and the toggle.
+import { pedirPintar } from '../core/enlace';
+import { eventoActual, guardarTodo } from '../core/estado';
+import { html, type Marcado } from '../core/html';
+import { encolar } from '../net/cola';
+import type { Favorito, TipoFavorito } from '../net/registros';
+import { esRegistro } from './eventos';
+
+const TIPOS: readonly string[] = ['sesion', 'ponente', 'asistente'];
+
+function esTipo(valor: unknown): valor is TipoFavorito {
+  return typeof valor === 'string' && TIPOS.includes(valor);
+}
+
+function esEntrada(valor: unknown, tipo: string, id: string): boolean {
+  return esRegistro(valor) && valor.tipo === tipo && valor.objetivo_id === id;
+}
+
+/** True when the open event's favourites hold that kind and identifier. */
+export function esFavorito(tipo: string, id: string): boolean {
+  const favoritos: unknown = eventoActual()?.favoritos;
+  return Array.isArray(favoritos) && favoritos.some((f) => esEntrada(f, tipo, id));
+}
+
+/** The star button of one target, highlighted when it is a favourite now. */
+export function estrella(tipo: TipoFavorito, id: string): Marcado {
+  const marcada = esFavorito(tipo, id);
+  return html`<button
+    type="button"
+    class="${marcada ? 'estrella marcada' : 'estrella'}"
+    data-tipo="${tipo}"
+    data-id="${id}"
+    aria-label="Favorito"
+    aria-pressed="${marcada ? 'true' : 'false'}"
+  >
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M12 2.8l2.83 5.74 6.33.92-4.58 4.47 1.08 6.3L12 17.25l-5.66 2.98 1.08-6.3-4.58-4.47 6.33-.92z" />
+    </svg>
+  </button>`;
+}
+
+/**
+ * Toggles a favourite of the open event: the cached list changes first, then the action is queued.
+ * Without a registration nothing happens at all.
+ */
+export async function alternarFavorito(tipo: TipoFavorito, id: string): Promise<void> {
+  const evento = eventoActual();
+  if (!evento || !esRegistro(evento.mi_registro)) return;
+  if (!Array.isArray(evento.favoritos)) evento.favoritos = [];
+  const favoritos: unknown[] = evento.favoritos;
+  const posicion = favoritos.findIndex((f) => esEntrada(f, tipo, id));
+  const datos = { event_id: evento.id, tipo, objetivo_id: id };
+  if (posicion === -1) {
+    const entrada: Favorito = { tipo, objetivo_id: id };
+    evento.favoritos.push(entrada);
+    await encolar('favorito.marcar', datos);
+  } else {
+    evento.favoritos.splice(posicion, 1);
+    await encolar('favorito.quitar', datos);
+  }
+  await guardarTodo();
+  pedirPintar();
+}
+
+function alTocar(evento: Event): void {
+  // The card beneath never sees a tap meant for its star.
+  evento.stopPropagation();
+  const boton = evento.currentTarget;
+  if (!(boton instanceof HTMLElement)) return;
+  const { tipo, id } = boton.dataset;
+  if (!esTipo(tipo) || id === undefined) return;
+  alternarFavorito(tipo, id).catch(() => undefined);
+}
+
+/** Gives every star of the document that has no tap action yet exactly one. */
+export function conectarEstrellas(): void {
+  for (const boton of document.querySelectorAll<HTMLElement>('.estrella')) {
+    if (boton.dataset.conectada === '1') continue;
+    boton.dataset.conectada = '1';
+    boton.addEventListener('click', alTocar);
+  }
+}

@@ -1,0 +1,70 @@
+import { primeraPalabra } from '../core/ayudas';
+import { estado, eventoActual } from '../core/estado';
+import { html, poner, type Marcado } from '../core/html';
+import { abrirChat } from './chat';
+import { conectarEstrellas, estrella } from './estrellas';
+import { esRegistro, registros, textoDe } from './eventos';
+import { abrirEnlacesDe, bloquePersona, contenedorPorConectar, filaRedes } from './piezas';
+
+function buscarPersona(): Record<string, unknown> | undefined {
+  const evento = eventoActual();
+  const id = estado.personaAbierta;
+  if (!esRegistro(evento) || id === null) return undefined;
+  return registros(evento.directorio).find((p) => p.id === id);
+}
+
+const SIN_MENSAJES = 'Esta persona no recibe mensajes dentro de la aplicación.';
+
+/** Names the person by the text before the first space of their name. */
+function textoBoton(nombre: unknown): string {
+  return `Escribir a ${primeraPalabra(textoDe(nombre))}`;
+}
+
+function tarjetaPersona(persona: Record<string, unknown>): Marcado {
+  const id = textoDe(persona.id);
+  const bio = textoDe(persona.bio);
+  const escribir =
+    persona.acepta_mensajes === true
+      ? html`<button type="button" class="boton" data-chat="${id}">${textoBoton(persona.nombre)}</button>`
+      : html`<p class="apagado centrado">${SIN_MENSAJES}</p>`;
+  return html`<div class="tarjeta">
+      ${bloquePersona({
+        foto: persona.foto,
+        nombre: persona.nombre,
+        rol: persona.cargo,
+        empresa: persona.organizacion,
+        grande: true,
+        derecha: estrella('asistente', id),
+      })}
+      ${bio ? html`<p>${bio}</p>` : null} ${filaRedes(persona.redes)}
+    </div>
+    ${escribir}`;
+}
+
+/** The card of the person `personaAbierta`, or a notice when the directory no longer holds them. */
+export function pintarPersona(): void {
+  const persona = buscarPersona();
+  poner(
+    document.getElementById('contenidoPersona'),
+    persona ? tarjetaPersona(persona) : html`<div class="vacio">Esa persona ya no está en el directorio.</div>`,
+  );
+  conectarEstrellas();
+}
+
+const conectados = new WeakSet<Element>();
+
+/** Installs, once, the taps on the card's write button and link tags. */
+export function conectarPersona(): void {
+  const contenido = contenedorPorConectar('contenidoPersona', conectados);
+  if (!contenido) return;
+  abrirEnlacesDe(contenido);
+  contenido.addEventListener('click', (evento) => {
+    try {
+      const objetivo = evento.target;
+      const boton = objetivo instanceof Element ? objetivo.closest<HTMLElement>('[data-chat]') : null;
+      if (boton && contenido.contains(boton) && boton.dataset.chat !== undefined) abrirChat(boton.dataset.chat);
+    } catch {
+      // a tap never breaks the screen
+    }
+  });
+}

@@ -1,0 +1,83 @@
+// Pieces that several attendee screens draw the same way: avatar, person block, link tags.
+import { iniciales } from '../core/ayudas';
+import { abrirFuera } from '../core/fuera';
+import { enlaceSeguro, html, imagenSegura, NADA, type Marcado } from '../core/html';
+import { registros, textoDe } from './eventos';
+
+/** The photo when its address may be shown, else the initials of the name. */
+export function avatar(foto: unknown, nombre: unknown, grande = false): Marcado {
+  const imagen = imagenSegura(foto);
+  const clase = grande ? 'avatar grande' : 'avatar';
+  return imagen
+    ? html`<span class="${clase}"><img src="${imagen}" alt="" loading="lazy" /></span>`
+    : html`<span class="${clase}">${iniciales(textoDe(nombre))}</span>`;
+}
+
+export interface DatosPersona {
+  foto?: unknown;
+  nombre: unknown;
+  rol?: unknown;
+  empresa?: unknown;
+  grande?: boolean;
+  /** What stands at the right of the block: a star, a tag, or nothing. */
+  derecha?: Marcado;
+  /** The avatar to use instead of the photo or initials. */
+  figura?: Marcado;
+}
+
+/** Avatar, name, and the role and company lines only when they hold something. */
+export function bloquePersona(p: DatosPersona): Marcado {
+  const rol = textoDe(p.rol);
+  const empresa = textoDe(p.empresa);
+  return html`<div class="${p.grande ? 'persona grande' : 'persona'}">
+    ${p.figura ?? avatar(p.foto, p.nombre, p.grande)}
+    <div class="persona__datos">
+      <strong class="persona__nombre">${textoDe(p.nombre)}</strong>
+      ${rol ? html`<span class="persona__rol">${rol}</span>` : null}
+      ${empresa ? html`<span class="persona__empresa">${empresa}</span>` : null}
+    </div>
+    ${p.derecha ?? NADA}
+  </div>`;
+}
+
+/**
+ * One tag per link whose address is http or https; a link with any other address is left out, and a list
+ * without one such link gives no row at all.
+ */
+export function filaRedes(redes: unknown): Marcado {
+  const enlaces: { etiqueta: string; url: string }[] = [];
+  for (const red of registros(redes)) {
+    const url = enlaceSeguro(red.url);
+    if (url) enlaces.push({ etiqueta: textoDe(red.etiqueta) || url, url });
+  }
+  if (enlaces.length === 0) return NADA;
+  return html`<div class="redes">
+    ${enlaces.map(
+      (e) => html`<a class="etiqueta" href="${e.url}" target="_blank" rel="noopener noreferrer">${e.etiqueta}</a>`,
+    )}
+  </div>`;
+}
+
+/** A tap on a link tag inside `contenedor` opens its address outside the application. */
+export function abrirEnlacesDe(contenedor: HTMLElement): void {
+  contenedor.addEventListener('click', (evento) => {
+    try {
+      const objetivo = evento.target;
+      if (!(objetivo instanceof Element)) return;
+      const enlace = objetivo.closest('a[href]');
+      if (!enlace || !contenedor.contains(enlace)) return;
+      evento.preventDefault();
+      abrirFuera(enlace.getAttribute('href')).catch(() => undefined);
+    } catch {
+      // a tap never breaks the screen
+    }
+  });
+}
+
+/** A screen's static container, wired at most once per element (a document loaded afresh is wired again). */
+export function contenedorPorConectar(id: string, conectados: WeakSet<Element>): HTMLElement | null {
+  const elemento = document.getElementById(id);
+  if (!elemento || conectados.has(elemento)) return null;
+  conectados.add(elemento);
+  return elemento;
+}

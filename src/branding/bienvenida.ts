@@ -1,0 +1,159 @@
+import { estado, guardarTodo } from '../core/estado';
+import { html, imagenSegura, NADA, poner, type Marcado } from '../core/html';
+
+const NIVELES = ['oro', 'plata', 'bronce', 'aliado'] as const;
+type Nivel = (typeof NIVELES)[number];
+
+/** How long the fade-out lasts before the overlay is hidden. */
+export const SALIDA_MS = 300;
+
+function esRegistro(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+function textoDe(valor: unknown): string {
+  if (typeof valor === 'string') return valor;
+  return typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : '';
+}
+
+/** Whole seconds the welcome stays: 3 when none can be read (or 0), then kept between 1 and 8. */
+export function duracionBienvenida(segundos: unknown): number {
+  let entero = Number.NaN;
+  if (typeof segundos === 'number') entero = Math.trunc(segundos);
+  else if (typeof segundos === 'string') {
+    const inicio = /^\s*([+-]?\d+)/.exec(segundos);
+    if (inicio) entero = parseInt(inicio[1]!, 10);
+  }
+  if (Number.isNaN(entero) || entero === 0) return 3;
+  return Math.min(8, Math.max(1, entero));
+}
+
+function nivelDe(valor: unknown): Nivel {
+  return NIVELES.find((n) => n === valor) ?? 'aliado';
+}
+
+function cajaMarca(marca: Record<string, unknown>): Marcado {
+  const nombre = textoDe(marca.nombre);
+  const logo = imagenSegura(marca.logo);
+  return html`<div class="marca-caja">
+    ${logo ? html`<img alt="${nombre}" src="${logo}" />` : html`<span class="marca-nombre">${nombre}</span>`}
+  </div>`;
+}
+
+/** The sponsor rows, one per tier that has sponsors, from gold down; unknown tiers count as allies. */
+export function pintarMarcas(marcas: unknown): Marcado {
+  if (!Array.isArray(marcas)) return NADA;
+  const grupos = new Map<Nivel, Marcado[]>(NIVELES.map((n) => [n, []]));
+  for (const marca of marcas) {
+    if (esRegistro(marca)) grupos.get(nivelDe(marca.nivel))!.push(cajaMarca(marca));
+  }
+  return html`${NIVELES.filter((n) => grupos.get(n)!.length > 0).map(
+    (n) => html`<div class="fila-marcas ${n}">${grupos.get(n)}</div>`,
+  )}`;
+}
+
+function movimientoReducido(): boolean {
+  try {
+    return (
+      typeof globalThis.matchMedia === 'function' &&
+      globalThis.matchMedia('(prefers-reduced-motion: reduce)').matches
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** Empties the progress bar with no animation back, ready to be filled once the overlay is shown. */
+export function vaciarAvance(avance: HTMLElement): void {
+  avance.style.transitionDuration = '0s';
+  avance.classList.remove('lleno');
+}
+
+/**
+ * Fills the bar over the given seconds. Call it after the overlay is shown: an element that is not
+ * displayed starts no transition, so the bar would appear already full.
+ */
+export function llenarAvance(avance: HTMLElement, segundos: number): void {
+  void avance.offsetWidth;
+  avance.style.transitionDuration = movimientoReducido() ? '0s' : `${segundos}s`;
+  avance.classList.add('lleno');
+}
+
+function contarImpresiones(marcas: readonly unknown[]): void {
+  if (!esRegistro(estado.marcasVistas)) estado.marcasVistas = {};
+  const vistas = estado.marcasVistas;
+  for (const marca of marcas) {
+    if (!esRegistro(marca) || typeof marca.id !== 'string' || marca.id === '') continue;
+    const antes = vistas[marca.id];
+    vistas[marca.id] = (typeof antes === 'number' && Number.isFinite(antes) ? antes : 0) + 1;
+  }
+}
+
+function marcasAMostrar(evento: unknown): { marcas: unknown[]; segundos: unknown } | null {
+  if (!esRegistro(evento) || !esRegistro(evento.bienvenida)) return null;
+  const { activa, marcas, segundos } = evento.bienvenida;
+  if (activa !== true || !Array.isArray(marcas) || marcas.length === 0) return null;
+  return { marcas, segundos };
+}
+
+let turno = 0;
+
+/**
+ * Shows the open event's sponsor welcome. The promise resolves once it has closed, or at once when
+ * there is nothing to show; it never rejects.
+ */
+export function mostrarBienvenida(evento?: unknown): Promise<void> {
+  const datos = marcasAMostrar(evento);
+  if (!datos) return Promise.resolve();
+  const mio = `bienvenida:${++turno}`;
+  return new Promise<void>((resolver) => {
+    const capa = document.getElementById('bienvenida');
+    let cerrada = false;
+    let reloj: ReturnType<typeof setTimeout> | undefined;
+
+    // The first of the tap, the timer and a failure closes; anything later finds it closed.
+    const cerrar = (): void => {
+      if (cerrada) return;
+      cerrada = true;
+      clearTimeout(reloj);
+      capa?.removeEventListener('click', cerrar);
+      // A later showing may own the overlay by now; it is left alone.
+      const propia = (): boolean => capa !== null && capa.dataset.turno === mio;
+      try {
+        if (propia()) capa?.classList.add('saliendo');
+      } catch {
+        // the fade is only a nicety
+      }
+      setTimeout(() => {
+        try {
+          if (capa && propia()) {
+            capa.hidden = true;
+            capa.classList.remove('saliendo');
+          }
+        } catch {
+          // hidden or not, the caller must go on
+        }
+        resolver();
+      }, SALIDA_MS);
+    };
+
+    try {
+      if (!capa) throw new Error('sin capa');
+      // Owned from here, so that a failure below still hides whatever the overlay shows.
+      capa.dataset.turno = mio;
+      const segundos = duracionBienvenida(datos.segundos);
+      poner(document.getElementById('bienvenidaMarcas'), pintarMarcas(datos.marcas));
+      const avance = document.getElementById('bienvenidaAvance');
+      if (avance) vaciarAvance(avance);
+      capa.classList.remove('saliendo');
+      capa.hidden = false;
+      if (avance) llenarAvance(avance, segundos);
+      contarImpresiones(datos.marcas);
+      guardarTodo().catch(() => undefined);
+      capa.addEventListener('click', cerrar);
+      reloj = setTimeout(cerrar, segundos * 1000);
+    } catch {
+      cerrar();
+    }
+  });
+}
