@@ -19,6 +19,10 @@ import { sortearFallo, tomarFallo } from './fallos.mjs';
 import { enrutar, error, json, leerCuerpo, leerJson, noEncontrado, serializar, texto } from './http.mjs';
 import { anotarPeticion } from './libro.mjs';
 
+export { esDireccionLocal } from './control.mjs';
+export { CORREO_ASISTENTE, CORREO_ASISTENTE_2 } from './datos-demo.mjs';
+export { CORREO_EQUIPO } from './datos-equipo.mjs';
+
 const BASE_ASISTENTE = '/api/eventos/v1';
 const BASE_EQUIPO = '/api/mobile';
 const BASE_CONTROL = '/__control';

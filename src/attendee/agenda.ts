@@ -32,7 +32,10 @@ function coinciden(selector: HTMLSelectElement, opciones: readonly Opcion[]): bo
  * Rebuilds the day selector only when its options differ from the event's days, so the attendee's choice
  * survives repaints of the same event; after a rebuild the first option is chosen.
  */
-export function prepararSelectorDias(selector: HTMLSelectElement, dias: readonly Record<string, unknown>[]): void {
+export function prepararSelectorDias(
+  selector: HTMLSelectElement,
+  dias: readonly Record<string, unknown>[],
+): void {
   const opciones = opcionesDeDias(dias);
   if (!coinciden(selector, opciones)) {
     poner(selector, html`${opciones.map((o) => html`<option value="${o.valor}">${o.etiqueta}</option>`)}`);

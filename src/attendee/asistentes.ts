@@ -2,7 +2,7 @@ import { pedirIrA } from '../core/enlace';
 import { estado, eventoActual } from '../core/estado';
 import { html, poner, type Marcado } from '../core/html';
 import { alActivar, esRegistro, filtroDe, pasaFiltro, registros, textoDe } from './eventos';
-import { bloquePersona, contenedorPorConectar } from './piezas';
+import { bloquePersona, contenedorPorConectar, enfasis } from './piezas';
 
 function tarjetaAsistente(persona: Record<string, unknown>): Marcado {
   return html`<button type="button" class="tarjeta tocable" data-id="${textoDe(persona.id)}">
@@ -18,7 +18,7 @@ function tarjetaAsistente(persona: Record<string, unknown>): Marcado {
 const NADIE_COINCIDE = 'Nadie coincide con esa búsqueda.';
 const NADIE_TODAVIA = 'Todavía no hay nadie en el directorio.';
 // Fixed texts are interpolated so that reformatting the markup can never change what the screen says.
-const TU_TAMPOCO = html`${'Tú tampoco apareces: actívalo en '}<strong>Mi perfil</strong>${' si quieres que te encuentren.'}`;
+const TU_TAMPOCO = html`${'Tú tampoco apareces: actívalo en '}${enfasis('Mi perfil')}${' si quieres que te encuentren.'}`;
 
 function vacio(filtro: string, evento: Record<string, unknown>): Marcado {
   const registro = evento.mi_registro;

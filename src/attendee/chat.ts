@@ -17,7 +17,9 @@ export function abrirChat(id: string): void {
 
 /** Every message between me and `otro`, oldest first. */
 export function hiloCon(mensajes: readonly MensajeLeido[], yo: string, otro: string): MensajeLeido[] {
-  return ordenarPorFecha(mensajes.filter((m) => (m.de === yo && m.para === otro) || (m.de === otro && m.para === yo)));
+  return ordenarPorFecha(
+    mensajes.filter((m) => (m.de === yo && m.para === otro) || (m.de === otro && m.para === yo)),
+  );
 }
 
 /** Marks the other person's messages of the thread read, and tells the server once per paint that finds any. */

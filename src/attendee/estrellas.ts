@@ -34,7 +34,9 @@ export function estrella(tipo: TipoFavorito, id: string): Marcado {
     aria-pressed="${marcada ? 'true' : 'false'}"
   >
     <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M12 2.8l2.83 5.74 6.33.92-4.58 4.47 1.08 6.3L12 17.25l-5.66 2.98 1.08-6.3-4.58-4.47 6.33-.92z" />
+      <path
+        d="M12 2.8l2.83 5.74 6.33.92-4.58 4.47 1.08 6.3L12 17.25l-5.66 2.98 1.08-6.3-4.58-4.47 6.33-.92z"
+      />
     </svg>
   </button>`;
 }

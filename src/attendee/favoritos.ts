@@ -17,7 +17,10 @@ export function tarjetaPersonaSimple(persona: unknown): Marcado {
 }
 
 function grupo(titulo: string, tarjetas: Marcado[]): Marcado {
-  return tarjetas.length > 0 ? html`<h2 class="seccion">${titulo}</h2>${tarjetas}` : NADA;
+  return tarjetas.length > 0
+    ? html`<h2 class="seccion">${titulo}</h2>
+        ${tarjetas}`
+    : NADA;
 }
 
 /** The favourites of one kind, in the order of the favourites list, whose target is still in `lista`. */

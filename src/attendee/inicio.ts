@@ -19,8 +19,7 @@ function cabecera(evento: Record<string, unknown>): Marcado {
     <div class="tarjeta-evento__cuerpo">
       <h3 class="titulo">${textoDe(evento.nombre)}</h3>
       ${meta ? html`<p class="meta">${meta}</p>` : null}
-      ${descripcion ? html`<p class="apagado">${descripcion}</p>` : null}
-      ${filaRedes(marca.redes)}
+      ${descripcion ? html`<p class="apagado">${descripcion}</p>` : null} ${filaRedes(marca.redes)}
     </div>
   </article>`;
 }

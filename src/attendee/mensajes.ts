@@ -4,10 +4,11 @@ import { html, poner, type Marcado } from '../core/html';
 import { abrirChat } from './chat';
 import { mensajesDe, momento, personaDelDirectorio, type MensajeLeido } from './conversaciones';
 import { alActivar, esRegistro, textoDe } from './eventos';
-import { bloquePersona, contenedorPorConectar } from './piezas';
+import { bloquePersona, contenedorPorConectar, enfasis } from './piezas';
 
 export const LARGO_VISTA_PREVIA = 60;
 const SIN_CONVERSACIONES = 'Sin conversaciones.';
+const ABRE_EL_DIRECTORIO = html`${'Abre el directorio de '}${enfasis('asistentes')}${' y escribe a quien quieras conocer.'}`;
 
 interface Conversacion {
   otro: string;
@@ -26,7 +27,13 @@ export function ordenarConversaciones<T extends { otro: string }>(conversaciones
   const numeradas = conversaciones.filter((c) => NUMERO.test(c.otro));
   const otras = conversaciones.filter((c) => !NUMERO.test(c.otro));
   numeradas.sort((a, b) =>
-    a.otro.length !== b.otro.length ? a.otro.length - b.otro.length : a.otro < b.otro ? -1 : a.otro > b.otro ? 1 : 0,
+    a.otro.length !== b.otro.length
+      ? a.otro.length - b.otro.length
+      : a.otro < b.otro
+        ? -1
+        : a.otro > b.otro
+          ? 1
+          : 0,
   );
   return [...numeradas, ...otras];
 }
@@ -77,9 +84,7 @@ export function pintarMensajes(): void {
   if (todas.length === 0) {
     poner(
       lista,
-      html`<div class="vacio">
-        ${SIN_CONVERSACIONES}<br />${'Abre el directorio de '}<strong>asistentes</strong>${' y escribe a quien quieras conocer.'}
-      </div>`,
+      html`<div class="vacio">${SIN_CONVERSACIONES}<br />${ABRE_EL_DIRECTORIO}</div>`,
     );
     return;
   }

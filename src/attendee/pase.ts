@@ -2,6 +2,7 @@ import qrcode from 'qrcode-generator';
 import { eventoActual } from '../core/estado';
 import { html, poner, type Marcado } from '../core/html';
 import { esRegistro, textoDe } from './eventos';
+import { enfasis } from './piezas';
 
 const LADO_QR = 236;
 const SIN_REGISTRO = 'Todavía no estás registrado en este evento.';
@@ -19,7 +20,6 @@ export function dibujarQr(valor: string): string {
   return qr.createSvgTag(6, 0);
 }
 
-
 function lineaEmpresa(registro: Record<string, unknown>): string {
   const cargo = textoDe(registro.cargo);
   return textoDe(registro.organizacion) + (cargo ? ` · ${cargo}` : '');
@@ -31,9 +31,11 @@ function pase(evento: Record<string, unknown>, registro: Record<string, unknown>
     <p class="pase__empresa">${lineaEmpresa(registro)}</p>
     <div class="marco-qr"><div id="cajaQr" class="caja-qr"></div></div>
     <p class="pase__evento apagado">${textoDe(evento.nombre)}</p>
-    ${registro.estado_pago === 'pendiente'
-      ? html`<div class="caja-aviso"><strong>${FALTA_PAGAR}</strong>${SIN_ENTRADA}</div>`
-      : null}
+    ${
+      registro.estado_pago === 'pendiente'
+        ? html`<div class="caja-aviso">${enfasis(FALTA_PAGAR)}${SIN_ENTRADA}</div>`
+        : null
+    }
   </div>`;
 }
 
@@ -49,7 +51,7 @@ function ponerQr(caja: HTMLElement, valor: string): void {
     svg.setAttribute('height', String(LADO_QR));
     svg.setAttribute('aria-hidden', 'true');
   } catch {
-    poner(caja, html`<p class="qr-fallo">${FALLO_QR}<br /><strong>${valor}</strong></p>`);
+    poner(caja, html`<p class="qr-fallo">${FALLO_QR}<br />${enfasis(valor)}</p>`);
   }
 }
 

@@ -46,7 +46,9 @@ export function pintarPersona(): void {
   const persona = buscarPersona();
   poner(
     document.getElementById('contenidoPersona'),
-    persona ? tarjetaPersona(persona) : html`<div class="vacio">Esa persona ya no está en el directorio.</div>`,
+    persona
+      ? tarjetaPersona(persona)
+      : html`<div class="vacio">Esa persona ya no está en el directorio.</div>`,
   );
   conectarEstrellas();
 }
@@ -62,7 +64,8 @@ export function conectarPersona(): void {
     try {
       const objetivo = evento.target;
       const boton = objetivo instanceof Element ? objetivo.closest<HTMLElement>('[data-chat]') : null;
-      if (boton && contenido.contains(boton) && boton.dataset.chat !== undefined) abrirChat(boton.dataset.chat);
+      if (boton && contenido.contains(boton) && boton.dataset.chat !== undefined)
+        abrirChat(boton.dataset.chat);
     } catch {
       // a tap never breaks the screen
     }

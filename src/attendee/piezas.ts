@@ -4,6 +4,11 @@ import { abrirFuera } from '../core/fuera';
 import { enlaceSeguro, html, imagenSegura, NADA, type Marcado } from '../core/html';
 import { registros, textoDe } from './eventos';
 
+/** Emphasised text. */
+export function enfasis(texto: unknown): Marcado {
+  return html`<strong>${texto}</strong>`;
+}
+
 /** The photo when its address may be shown, else the initials of the name. */
 export function avatar(foto: unknown, nombre: unknown, grande = false): Marcado {
   const imagen = imagenSegura(foto);
@@ -53,7 +58,8 @@ export function filaRedes(redes: unknown): Marcado {
   if (enlaces.length === 0) return NADA;
   return html`<div class="redes">
     ${enlaces.map(
-      (e) => html`<a class="etiqueta" href="${e.url}" target="_blank" rel="noopener noreferrer">${e.etiqueta}</a>`,
+      (e) =>
+        html`<a class="etiqueta" href="${e.url}" target="_blank" rel="noopener noreferrer">${e.etiqueta}</a>`,
     )}
   </div>`;
 }

@@ -18,8 +18,9 @@ export function tarjetaSesion(evento: unknown, entrada: unknown): Marcado {
   const lugar = textoDe(sesion.lugar);
   const id = textoDe(sesion.id);
   // The space before the dash keeps "09:00 – 10:00" as the card's text while the break sets the end below.
+  const hasta = fin ? html`<br />${` – ${fin}`}` : null;
   return html`<div class="tarjeta sesion">
-    <div class="sesion__hora">${inicio}${fin ? html`<br /> – ${fin}` : null}</div>
+    <div class="sesion__hora">${inicio}${hasta}</div>
     <div class="sesion__cuerpo">
       <strong>${textoDe(sesion.titulo)}</strong>
       ${ponente ? html`<span class="apagado">${ponente}</span>` : null}

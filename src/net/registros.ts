@@ -1,5 +1,5 @@
 // Records of the attendee API, as the server sends them. Members may be missing or of the wrong type in
-// what actually arrives, so readers go through the guards of `core/leer-datos.ts`.
+// what actually arrives, so every reader checks a member's type before it relies on it.
 
 export interface Enlace {
   etiqueta: string;
