@@ -16,7 +16,8 @@ function favorito({ entrada, datos }, marcar) {
   if (!esTexto(datos.objetivo_id)) return 'Falta objetivo_id.';
   const igual = (f) => f.tipo === datos.tipo && f.objetivo_id === datos.objetivo_id;
   const antes = entrada.favoritos.length;
-  if (marcar && !entrada.favoritos.some(igual)) entrada.favoritos.push({ tipo: datos.tipo, objetivo_id: datos.objetivo_id });
+  if (marcar && !entrada.favoritos.some(igual))
+    entrada.favoritos.push({ tipo: datos.tipo, objetivo_id: datos.objetivo_id });
   if (!marcar) entrada.favoritos = entrada.favoritos.filter((f) => !igual(f));
   return entrada.favoritos.length === antes ? null : CAMBIO;
 }
@@ -47,7 +48,14 @@ function enviarMensaje({ estado, entrada, evento, datos }) {
   if (!acepta) return 'Esa persona no recibe mensajes.';
   const t = marcarTiempo(estado);
   const lista = (estado.datos.mensajes[evento.id] ??= []);
-  lista.push({ id: `msg-${t.toString(36)}`, de: yo, para: datos.para, cuerpo, fecha: new Date(t).toISOString(), leido: false });
+  lista.push({
+    id: `msg-${t.toString(36)}`,
+    de: yo,
+    para: datos.para,
+    cuerpo,
+    fecha: new Date(t).toISOString(),
+    leido: false,
+  });
   return CAMBIO;
 }
 
@@ -110,7 +118,8 @@ function contarVistas({ estado, evento, datos }) {
   const vistas = datos.vistas;
   if (!esObjeto(vistas)) return 'Faltan las vistas.';
   const cuentas = Object.entries(vistas);
-  if (!cuentas.every(([, n]) => Number.isInteger(n) && n >= 0)) return 'Las vistas deben ser enteros no negativos.';
+  if (!cuentas.every(([, n]) => Number.isInteger(n) && n >= 0))
+    return 'Las vistas deben ser enteros no negativos.';
   const tabla = (estado.datos.impresiones[evento.id] ??= {});
   for (const [id, n] of cuentas) tabla[id] = (tabla[id] ?? 0) + n;
   // The tally is not part of what the phone downloads, so the event does not change.
@@ -128,7 +137,8 @@ const MANEJADORES = {
 
 /** Applies one action; gives the reason for refusing it, or null when it was applied. */
 function aplicarUna(estado, persona, accion) {
-  if (typeof accion.tipo !== 'string' || !Object.hasOwn(MANEJADORES, accion.tipo)) return 'Tipo de acción desconocido.';
+  if (typeof accion.tipo !== 'string' || !Object.hasOwn(MANEJADORES, accion.tipo))
+    return 'Tipo de acción desconocido.';
   const datos = accion.datos;
   if (!esObjeto(datos)) return 'Faltan los datos de la acción.';
   if (!esTexto(datos.event_id)) return 'Falta event_id.';

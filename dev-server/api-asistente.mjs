@@ -21,7 +21,8 @@ function activar({ estado, cuerpo }) {
   if (Object.keys(errors).length > 0) return validacion(errors);
 
   const persona = personaDe(estado, email);
-  if (!persona) return error(404, 'No encontramos una invitación para ese correo.', { codigo: 'invitacion_desconocida' });
+  if (!persona)
+    return error(404, 'No encontramos una invitación para ese correo.', { codigo: 'invitacion_desconocida' });
   // Only the last code sent is valid: resending replaces the stored one.
   if (!mismoSecreto(codigo, estado.codigos[email])) {
     return error(401, 'El código no es válido o ya no sirve. Pide uno nuevo.', { codigo: 'codigo_invalido' });
@@ -47,7 +48,9 @@ function eventoPara(estado, entrada) {
   const base = estado.datos.eventos.find((e) => e.id === entrada.event_id);
   if (!base) return null;
   const yo = entrada.mi_registro?.participant_id;
-  const mensajes = yo ? (estado.datos.mensajes[base.id] ?? []).filter((m) => m.de === yo || m.para === yo) : [];
+  const mensajes = yo
+    ? (estado.datos.mensajes[base.id] ?? []).filter((m) => m.de === yo || m.para === yo)
+    : [];
   const evento = { ...copiar(base), mensajes: copiar(mensajes), favoritos: copiar(entrada.favoritos ?? []) };
   if (entrada.mi_registro) evento.mi_registro = copiar(entrada.mi_registro);
   return evento;
@@ -88,7 +91,10 @@ function calendario({ estado, req }) {
   const persona = personaConSesion(estado, req);
   if (!persona) return sesionNoValida();
   const inscrito = new Set(persona.eventos.filter((e) => e.mi_registro).map((e) => e.event_id));
-  const eventos = estado.datos.calendario.map((e) => ({ ...copiar(e), inscrito: inscrito.has(e.id) || e.inscrito === true }));
+  const eventos = estado.datos.calendario.map((e) => ({
+    ...copiar(e),
+    inscrito: inscrito.has(e.id) || e.inscrito === true,
+  }));
   return json(200, { eventos });
 }
 

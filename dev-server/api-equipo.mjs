@@ -19,7 +19,8 @@ function entrar({ estado, cuerpo }) {
   const cuenta = estado.datos.cuentas.find((c) => c.email === email);
   // Both checks always run, so a wrong e-mail and a wrong password take the same time.
   const claveBien = mismoSecreto(cuerpo.password, estado.claveEquipo);
-  if (!cuenta || !claveBien) return error(401, 'Correo o contraseña incorrectos.', { codigo: 'credenciales' });
+  if (!cuenta || !claveBien)
+    return error(401, 'Correo o contraseña incorrectos.', { codigo: 'credenciales' });
   return json(200, { token: emitirToken(estado, 'equipo', email), user: { name: cuenta.nombre } });
 }
 
@@ -65,7 +66,12 @@ function coincide(p, q) {
   if ([p.full_name, p.email, p.document].some((campo) => plano(campo).includes(t))) return true;
   // An identity number typed without its dashes.
   const cifras = q.replace(/[\s-]/g, '');
-  return /^\d{3,}$/.test(cifras) && String(p.document ?? '').replace(/\D/g, '').includes(cifras);
+  return (
+    /^\d{3,}$/.test(cifras) &&
+    String(p.document ?? '')
+      .replace(/\D/g, '')
+      .includes(cifras)
+  );
 }
 
 function buscar({ estado, req, cuerpo, params }) {
@@ -78,7 +84,13 @@ function buscar({ estado, req, cuerpo, params }) {
   const participants = (estado.datos.participantes[evento.id] ?? [])
     .filter((p) => coincide(p, q))
     .slice(0, MAXIMO_RESULTADOS)
-    .map((p) => ({ id: p.id, full_name: p.full_name, institution: p.institution, email: p.email, estado_pago: p.estado_pago }));
+    .map((p) => ({
+      id: p.id,
+      full_name: p.full_name,
+      institution: p.institution,
+      email: p.email,
+      estado_pago: p.estado_pago,
+    }));
   return json(200, { participants });
 }
 
@@ -87,7 +99,8 @@ function registrarEntrada({ estado, req, cuerpo, params }) {
   if (!cuenta) return sesionNoValida();
   const { participant_id: participante, event_day_id: dia } = cuerpo;
   const ficha = { participant_id: participante, event_day_id: dia, event_id: params[0] };
-  const anotar = (resultado) => anotarCheckin(estado.libro, { ...ficha, resultado, en: new Date(marcarTiempo(estado)).toISOString() });
+  const anotar = (resultado) =>
+    anotarCheckin(estado.libro, { ...ficha, resultado, en: new Date(marcarTiempo(estado)).toISOString() });
 
   const evento = eventoPropio(estado, cuenta, params[0]);
   if (!evento) {
@@ -107,7 +120,9 @@ function registrarEntrada({ estado, req, cuerpo, params }) {
     : undefined;
   if (!persona) {
     anotar('desconocido');
-    return error(404, 'Ese código no corresponde a ningún participante de este evento.', { codigo: 'participante_desconocido' });
+    return error(404, 'Ese código no corresponde a ningún participante de este evento.', {
+      codigo: 'participante_desconocido',
+    });
   }
   const entradas = (estado.datos.checkins[evento.id] ??= {});
   const clave = JSON.stringify([participante, dia]);

@@ -14,7 +14,8 @@ function correoDe(valor) {
 
 function invitacionDe(estado, email) {
   if (!email) return { respuesta: validacion({ email: ['El correo es obligatorio.'] }) };
-  if (!personaDe(estado, email)) return { respuesta: error(404, 'No encontramos una invitación para ese correo.') };
+  if (!personaDe(estado, email))
+    return { respuesta: error(404, 'No encontramos una invitación para ese correo.') };
   return {};
 }
 

@@ -51,9 +51,17 @@ export function crearDatosDemo(hoy, ahora) {
   const foro = crearForo(comun);
   return {
     eventos: [cumbre.base, taller.base, foro.base],
-    mensajes: { [cumbre.base.id]: cumbre.mensajes, [taller.base.id]: taller.mensajes, [foro.base.id]: foro.mensajes },
+    mensajes: {
+      [cumbre.base.id]: cumbre.mensajes,
+      [taller.base.id]: taller.mensajes,
+      [foro.base.id]: foro.mensajes,
+    },
     asistentes: [
-      { email: ana.email, perfil: perfilDe(ana), eventos: [cumbre.registroAna, taller.registroAna, foro.registroAna] },
+      {
+        email: ana.email,
+        perfil: perfilDe(ana),
+        eventos: [cumbre.registroAna, taller.registroAna, foro.registroAna],
+      },
       { email: luis.email, perfil: perfilDe(luis), eventos: [cumbre.registroLuis] },
     ],
     calendario: crearCalendario({ hoy, cumbre: cumbre.base, taller: taller.base, foro: foro.base }),

@@ -12,7 +12,9 @@ function eventoOrg(base, { activo, empresa }) {
     start_date: base.inicio,
     address: base.lugar,
     is_active: activo,
-    days: base.dias.map((d) => (d.etiqueta ? { id: d.id, label: d.etiqueta, date: d.fecha } : { id: d.id, date: d.fecha })),
+    days: base.dias.map((d) =>
+      d.etiqueta ? { id: d.id, label: d.etiqueta, date: d.fecha } : { id: d.id, date: d.fecha },
+    ),
     empresa,
   };
 }

@@ -164,13 +164,21 @@ export function crearCumbre({ gen, hoy, ahora, ana, luis, usados }) {
     ponentes,
     directorio,
     avisos: [
-      { titulo: 'Cambio de salón', cuerpo: 'El panel de financiamiento pasa al Salón Sánchez.', fecha: haceMinutos(ahora, 20) },
+      {
+        titulo: 'Cambio de salón',
+        cuerpo: 'El panel de financiamiento pasa al Salón Sánchez.',
+        fecha: haceMinutos(ahora, 20),
+      },
       {
         titulo: 'Ruedas de negocios',
         cuerpo: 'Recoge tu agenda de citas en la recepción del segundo piso.',
         fecha: haceMinutos(ahora, 180),
       },
-      { titulo: 'Wifi del evento', cuerpo: 'Red «Cumbre-Invitados». La clave está en tu credencial.', fecha: haceMinutos(ahora, 1500) },
+      {
+        titulo: 'Wifi del evento',
+        cuerpo: 'Red «Cumbre-Invitados». La clave está en tu credencial.',
+        fecha: haceMinutos(ahora, 1500),
+      },
       {
         titulo: '¡Bienvenidos!',
         cuerpo: 'Gracias por acompañarnos. Muestra tu pase en la puerta para entrar.',
@@ -182,11 +190,25 @@ export function crearCumbre({ gen, hoy, ahora, ana, luis, usados }) {
   const mensajes = [
     ['msg-101-1', luisFicha.id, anaFicha.id, 'Hola Ana, ¿nos vemos en la rueda de negocios?', 2900, true],
     ['msg-101-2', anaFicha.id, luisFicha.id, '¡Claro! Te busco en la Terraza Caribe.', 2880, true],
-    ['msg-101-3', carmen.id, anaFicha.id, 'Encantada de conocerte. Te envío la propuesta por correo.', 1440, true],
+    [
+      'msg-101-3',
+      carmen.id,
+      anaFicha.id,
+      'Encantada de conocerte. Te envío la propuesta por correo.',
+      1440,
+      true,
+    ],
     ['msg-101-4', anaFicha.id, carmen.id, 'Perfecto, la reviso y te escribo.', 1380, true],
     ['msg-101-5', luisFicha.id, anaFicha.id, 'Ana, ya llegué al Salón Duarte.', 40, false],
     ['msg-101-6', luisFicha.id, anaFicha.id, 'Te guardé un asiento en la segunda fila.', 35, false],
-  ].map(([idm, de, para, cuerpo, minutos, leido]) => ({ id: idm, de, para, cuerpo, fecha: haceMinutos(ahora, minutos), leido }));
+  ].map(([idm, de, para, cuerpo, minutos, leido]) => ({
+    id: idm,
+    de,
+    para,
+    cuerpo,
+    fecha: haceMinutos(ahora, minutos),
+    leido,
+  }));
 
   const registro = (persona, numero) => ({
     participant_id: id(numero),

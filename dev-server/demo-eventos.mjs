@@ -12,8 +12,21 @@ export function crearTaller({ gen, hoy, ahora, ana, usados }) {
   const fecha = diaLocal(hoy, 12);
   const dia = { id: 'dia-202-1', fecha };
   const ponentes = [
-    { id: 'pon-202-1', nombre: 'Sonia Peralta', rol: 'Facilitadora', organizacion: 'Exporta Fácil', cargo: 'Consultora', foto: retrato('#F3E3B5', '#8D5B3E') },
-    { id: 'pon-202-2', nombre: 'Julio César Frías', rol: 'Facilitador', organizacion: 'Aduanas al Día', bio: 'Veinte años de trámites de exportación.' },
+    {
+      id: 'pon-202-1',
+      nombre: 'Sonia Peralta',
+      rol: 'Facilitadora',
+      organizacion: 'Exporta Fácil',
+      cargo: 'Consultora',
+      foto: retrato('#F3E3B5', '#8D5B3E'),
+    },
+    {
+      id: 'pon-202-2',
+      nombre: 'Julio César Frías',
+      rol: 'Facilitador',
+      organizacion: 'Aduanas al Día',
+      bio: 'Veinte años de trámites de exportación.',
+    },
   ];
   const agenda = [
     ['08:30', '09:00', 'Registro y café', null],
@@ -22,7 +35,14 @@ export function crearTaller({ gen, hoy, ahora, ana, usados }) {
     ['13:00', '14:30', 'Precios de exportación sin pérdidas', 0],
     ['14:45', '15:30', 'Preguntas abiertas', 1],
   ].map(([inicio, fin, titulo, p], i) => {
-    const s = { id: `ses-202-${i + 1}`, titulo, inicio: `${inicio}:00`, fin: `${fin}:00`, dia_id: dia.id, lugar: 'Salón Colonial' };
+    const s = {
+      id: `ses-202-${i + 1}`,
+      titulo,
+      inicio: `${inicio}:00`,
+      fin: `${fin}:00`,
+      dia_id: dia.id,
+      lugar: 'Salón Colonial',
+    };
     if (p !== null) s.ponente_id = ponentes[p].id;
     return s;
   });
@@ -48,7 +68,13 @@ export function crearTaller({ gen, hoy, ahora, ana, usados }) {
     agenda,
     ponentes,
     directorio,
-    avisos: [{ titulo: 'Cupo casi lleno', cuerpo: 'Quedan 10 plazas. Completa tu pago para asegurar la tuya.', fecha: haceMinutos(ahora, 600) }],
+    avisos: [
+      {
+        titulo: 'Cupo casi lleno',
+        cuerpo: 'Quedan 10 plazas. Completa tu pago para asegurar la tuya.',
+        fecha: haceMinutos(ahora, 600),
+      },
+    ],
   };
   const registroAna = {
     event_id: ID_TALLER,
@@ -67,18 +93,38 @@ export function crearTaller({ gen, hoy, ahora, ana, usados }) {
   };
   const inscritos = [
     { ...ana, id: 'ORV-202-0001', estado_pago: 'pendiente' },
-    ...otros.map((p, i) => ({ ...p, id: `ORV-202-${String(i + 2).padStart(4, '0')}`, estado_pago: i % 4 === 3 ? 'pendiente' : 'pagado' })),
+    ...otros.map((p, i) => ({
+      ...p,
+      id: `ORV-202-${String(i + 2).padStart(4, '0')}`,
+      estado_pago: i % 4 === 3 ? 'pendiente' : 'pagado',
+    })),
   ];
   return { base, mensajes: [], registroAna, inscritos };
 }
 
 /** Event (c): the attendee is invited but not registered; only agenda and speakers are on. */
 export function crearForo({ gen, hoy, ahora, usados }) {
-  const dias = [40, 41].map((n, i) => ({ id: `dia-303-${i + 1}`, etiqueta: `Jornada ${i + 1}`, fecha: diaLocal(hoy, n) }));
+  const dias = [40, 41].map((n, i) => ({
+    id: `dia-303-${i + 1}`,
+    etiqueta: `Jornada ${i + 1}`,
+    fecha: diaLocal(hoy, n),
+  }));
   const ponentes = [
-    { id: 'pon-303-1', nombre: 'Marcos Tavárez', rol: 'Conferencista', organizacion: 'Naviera Antillana', foto: retrato('#D9E2F5', '#6E4630') },
+    {
+      id: 'pon-303-1',
+      nombre: 'Marcos Tavárez',
+      rol: 'Conferencista',
+      organizacion: 'Naviera Antillana',
+      foto: retrato('#D9E2F5', '#6E4630'),
+    },
     { id: 'pon-303-2', nombre: 'Elena Quiñones', rol: 'Panelista', organizacion: 'Puerto Seco del Cibao' },
-    { id: 'pon-303-3', nombre: 'Rubén Carrasco', rol: 'Panelista', organizacion: 'Aerocarga Caribe', foto: retrato('#CFE8E1', '#B07A57') },
+    {
+      id: 'pon-303-3',
+      nombre: 'Rubén Carrasco',
+      rol: 'Panelista',
+      organizacion: 'Aerocarga Caribe',
+      foto: retrato('#CFE8E1', '#B07A57'),
+    },
   ];
   const agenda = [
     [0, '09:00', '10:00', 'Rutas marítimas del Caribe', 0],
@@ -111,7 +157,13 @@ export function crearForo({ gen, hoy, ahora, usados }) {
     agenda,
     ponentes,
     directorio: [],
-    avisos: [{ titulo: 'Inscripciones abiertas', cuerpo: 'Regístrate antes del cierre de cupos.', fecha: haceMinutos(ahora, 4000) }],
+    avisos: [
+      {
+        titulo: 'Inscripciones abiertas',
+        cuerpo: 'Regístrate antes del cierre de cupos.',
+        fecha: haceMinutos(ahora, 4000),
+      },
+    ],
   };
   const inscritos = inventarGente(gen, 9, usados).map((p, i) => ({
     ...p,
@@ -136,7 +188,14 @@ export function crearCalendario({ hoy, cumbre, taller, foro }) {
     enlace_registro: enlace,
   });
   const ajeno = (id, nombre, desde, dias, lugar, organizador, conCobro, enlace, imagen) => {
-    const e = { id, nombre, inicio: diaLocal(hoy, desde), inscrito: false, con_cobro: conCobro, enlace_registro: enlace };
+    const e = {
+      id,
+      nombre,
+      inicio: diaLocal(hoy, desde),
+      inscrito: false,
+      con_cobro: conCobro,
+      enlace_registro: enlace,
+    };
     if (dias > 1) e.fin = diaLocal(hoy, desde + dias - 1);
     if (lugar) e.lugar = lugar;
     if (organizador) e.organizador = organizador;
@@ -146,19 +205,80 @@ export function crearCalendario({ hoy, cumbre, taller, foro }) {
   const lista = [
     propio(cumbre, 'Eventos Quisqueya', true, 'https://eventos.example/cumbre-caribe'),
     propio(taller, 'Eventos Quisqueya', true, 'https://eventos.example/taller-exportacion'),
-    ajeno('pub-401', 'Expo Agro Cibao', 20, 3, 'Santiago de los Caballeros', 'Cooperativa Cibao Unido', false,
-      'https://eventos.example/expo-agro-cibao', banner('Expo Agro Cibao', '#4E8B2E', '#1F4D12')),
-    ajeno('pub-402', 'Encuentro de Turismo Sostenible', 33, 2, 'Las Terrenas, Samaná', 'Grupo Hotelero Samaná', true,
-      'https://eventos.example/turismo-sostenible'),
+    ajeno(
+      'pub-401',
+      'Expo Agro Cibao',
+      20,
+      3,
+      'Santiago de los Caballeros',
+      'Cooperativa Cibao Unido',
+      false,
+      'https://eventos.example/expo-agro-cibao',
+      banner('Expo Agro Cibao', '#4E8B2E', '#1F4D12'),
+    ),
+    ajeno(
+      'pub-402',
+      'Encuentro de Turismo Sostenible',
+      33,
+      2,
+      'Las Terrenas, Samaná',
+      'Grupo Hotelero Samaná',
+      true,
+      'https://eventos.example/turismo-sostenible',
+    ),
     propio(foro, 'Grupo Caribe Logístico', false, 'https://eventos.example/foro-logistica'),
-    ajeno('pub-403', 'Semana de la Innovación Financiera', 48, 5, 'Santo Domingo', 'Banco Quisqueya', true,
-      'https://eventos.example/innovacion-financiera', banner('Innovación Financiera', '#0B5D8F', '#062F4A')),
-    ajeno('pub-404', 'Feria de Franquicias del Este', 55, 2, 'La Romana', null, false, 'https://eventos.example/franquicias'),
-    ajeno('pub-405', 'Jornada de Comercio Digital', 62, 1, null, 'Red de Emprendedoras del Este', false,
-      'https://eventos.example/comercio-digital'),
-    ajeno('pub-406', 'Congreso de Zonas Francas', 75, 2, 'San Pedro de Macorís', 'Asociación de Zonas Francas', true, ''),
-    ajeno('pub-407', 'Cumbre de Energía y Agua', 85, 2, 'Puerto Plata', 'Energía Solar Dominicana', true,
-      'https://eventos.example/energia-agua', banner('Energía y Agua', '#E59A12', '#7A4A00')),
+    ajeno(
+      'pub-403',
+      'Semana de la Innovación Financiera',
+      48,
+      5,
+      'Santo Domingo',
+      'Banco Quisqueya',
+      true,
+      'https://eventos.example/innovacion-financiera',
+      banner('Innovación Financiera', '#0B5D8F', '#062F4A'),
+    ),
+    ajeno(
+      'pub-404',
+      'Feria de Franquicias del Este',
+      55,
+      2,
+      'La Romana',
+      null,
+      false,
+      'https://eventos.example/franquicias',
+    ),
+    ajeno(
+      'pub-405',
+      'Jornada de Comercio Digital',
+      62,
+      1,
+      null,
+      'Red de Emprendedoras del Este',
+      false,
+      'https://eventos.example/comercio-digital',
+    ),
+    ajeno(
+      'pub-406',
+      'Congreso de Zonas Francas',
+      75,
+      2,
+      'San Pedro de Macorís',
+      'Asociación de Zonas Francas',
+      true,
+      '',
+    ),
+    ajeno(
+      'pub-407',
+      'Cumbre de Energía y Agua',
+      85,
+      2,
+      'Puerto Plata',
+      'Energía Solar Dominicana',
+      true,
+      'https://eventos.example/energia-agua',
+      banner('Energía y Agua', '#E59A12', '#7A4A00'),
+    ),
   ];
   return lista.sort((a, b) => (a.inicio < b.inicio ? -1 : a.inicio > b.inicio ? 1 : 0));
 }

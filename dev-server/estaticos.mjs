@@ -59,7 +59,11 @@ export async function servirEstatico(raiz, metodo, camino) {
     const info = await stat(destinoReal);
     if (!info.isFile()) return noHay();
     const contenido = await readFile(destinoReal);
-    return { estado: 200, crudo: contenido, tipo: TIPOS[extname(destinoReal).toLowerCase()] ?? 'application/octet-stream' };
+    return {
+      estado: 200,
+      crudo: contenido,
+      tipo: TIPOS[extname(destinoReal).toLowerCase()] ?? 'application/octet-stream',
+    };
   } catch {
     return noHay();
   }

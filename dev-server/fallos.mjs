@@ -33,12 +33,14 @@ export function leerFallo(cuerpo) {
   if (typeof ruta !== 'string' || !ruta.startsWith('/')) errors.ruta = ['La ruta debe empezar por "/".'];
   if (!MODOS.includes(modo)) errors.modo = [`El modo debe ser uno de: ${MODOS.join(', ')}.`];
   const veces = cuerpo.veces === undefined ? 1 : cuerpo.veces;
-  if (!esEntero(veces) || (veces < 1 && veces !== -1)) errors.veces = ['Las veces son un entero positivo o -1.'];
+  if (!esEntero(veces) || (veces < 1 && veces !== -1))
+    errors.veces = ['Las veces son un entero positivo o -1.'];
   const estadoPorDefecto = modo === 'html' ? 502 : 500;
   const estado = cuerpo.estado === undefined ? estadoPorDefecto : cuerpo.estado;
   if (!esEntero(estado) || estado < 200 || estado > 599) errors.estado = ['El estado va de 200 a 599.'];
   const retraso = cuerpo.retraso === undefined ? 2000 : cuerpo.retraso;
-  if (!esEntero(retraso) || retraso < 0 || retraso > 600000) errors.retraso = ['El retraso va de 0 a 600000 ms.'];
+  if (!esEntero(retraso) || retraso < 0 || retraso > 600000)
+    errors.retraso = ['El retraso va de 0 a 600000 ms.'];
   if (Object.keys(errors).length > 0) return { errors };
   return { fallo: { ruta, modo, veces, estado, cuerpo: cuerpo.cuerpo, retraso } };
 }

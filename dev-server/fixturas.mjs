@@ -12,12 +12,16 @@ function listaConIds(valor) {
 /** Field errors of a fixture request, or null when it can be applied. */
 export function erroresDeFixturas(f) {
   const errors = {};
-  if (f.eventos !== undefined && !listaConIds(f.eventos)) errors.eventos = ['Una lista de eventos, cada uno con id de texto.'];
+  if (f.eventos !== undefined && !listaConIds(f.eventos))
+    errors.eventos = ['Una lista de eventos, cada uno con id de texto.'];
   if (f.directorio !== undefined && !(Array.isArray(f.directorio) && f.directorio.every(esObjeto)))
     errors.directorio = ['Una lista de eventos públicos.'];
   if (f.orgEventos !== undefined && !listaConIds(f.orgEventos))
     errors.orgEventos = ['Una lista de eventos del equipo, cada uno con id de texto.'];
-  if (f.participantes !== undefined && !(esObjeto(f.participantes) && Object.values(f.participantes).every(listaConIds)))
+  if (
+    f.participantes !== undefined &&
+    !(esObjeto(f.participantes) && Object.values(f.participantes).every(listaConIds))
+  )
     errors.participantes = ['Un objeto de listas de participantes por evento, cada uno con id de texto.'];
   return Object.keys(errors).length > 0 ? errors : null;
 }
@@ -39,14 +43,19 @@ export function aplicarFixturas(datos, fixturas, marca) {
     }
     const ids = new Set(datos.eventos.map((e) => e.id));
     for (const persona of datos.asistentes) {
-      persona.eventos = persona.email === CORREO_ASISTENTE ? entradas : persona.eventos.filter((e) => ids.has(e.event_id));
+      persona.eventos =
+        persona.email === CORREO_ASISTENTE ? entradas : persona.eventos.filter((e) => ids.has(e.event_id));
       persona.cambioLista = marca;
     }
     datos.impresiones = {};
     datos.cambios = {};
   }
   if (f.directorio) datos.calendario = f.directorio;
-  if (f.orgEventos) datos.orgEventos = f.orgEventos.map((e) => ({ ...e, empresa: esTexto(e.empresa) ? e.empresa : EMPRESA_DEMO }));
+  if (f.orgEventos)
+    datos.orgEventos = f.orgEventos.map((e) => ({
+      ...e,
+      empresa: esTexto(e.empresa) ? e.empresa : EMPRESA_DEMO,
+    }));
   if (f.participantes) datos.participantes = f.participantes;
   if (f.orgEventos || f.participantes) datos.checkins = {};
   for (const ev of datos.eventos) datos.cambios[ev.id] = marca;

@@ -40,7 +40,8 @@ export function serializar(respuesta, esApi) {
     bytes = Buffer.isBuffer(respuesta.crudo) ? respuesta.crudo : Buffer.from(String(respuesta.crudo), 'utf8');
     cabeceras['Content-Type'] = respuesta.tipo;
   }
-  if (respuesta.estado !== 204 && respuesta.estado !== 304) cabeceras['Content-Length'] = String(bytes.length);
+  if (respuesta.estado !== 204 && respuesta.estado !== 304)
+    cabeceras['Content-Length'] = String(bytes.length);
   return { estado: respuesta.estado, cabeceras, bytes };
 }
 

@@ -24,7 +24,8 @@ export function anotarCheckin(libro, ficha) {
 
 export function anotarPeticion(libro, peticion) {
   libro.peticiones.push(peticion);
-  if (libro.peticiones.length > MAXIMO_PETICIONES) libro.peticiones.splice(0, libro.peticiones.length - MAXIMO_PETICIONES);
+  if (libro.peticiones.length > MAXIMO_PETICIONES)
+    libro.peticiones.splice(0, libro.peticiones.length - MAXIMO_PETICIONES);
 }
 
 /** The ledger as plain JSON for the control route. */

@@ -4,16 +4,79 @@
 import { elegir, entero } from './aleatorio.mjs';
 
 const NOMBRES = [
-  'Carmen', 'José', 'Yokasta', 'Ramón', 'Wendy', 'Francisco', 'Altagracia', 'Juan Carlos', 'Rosa', 'Manuel',
-  'Yesenia', 'Pedro', 'Dulce', 'Rafael', 'Mildred', 'Héctor', 'Marisol', 'Johan', 'Leidy', 'Edwin',
-  'Patria', 'Félix', 'Scarlet', 'Wilson', 'Indhira', 'Nelson', 'Arelis', 'Radhamés', 'Yulissa', 'Danilo',
-  'Miguelina', 'Osvaldo', 'Nathalie', 'Fausto', 'Karina', 'Ulises', 'Bethania', 'Domingo', 'Ivelisse', 'Alexis',
+  'Carmen',
+  'José',
+  'Yokasta',
+  'Ramón',
+  'Wendy',
+  'Francisco',
+  'Altagracia',
+  'Juan Carlos',
+  'Rosa',
+  'Manuel',
+  'Yesenia',
+  'Pedro',
+  'Dulce',
+  'Rafael',
+  'Mildred',
+  'Héctor',
+  'Marisol',
+  'Johan',
+  'Leidy',
+  'Edwin',
+  'Patria',
+  'Félix',
+  'Scarlet',
+  'Wilson',
+  'Indhira',
+  'Nelson',
+  'Arelis',
+  'Radhamés',
+  'Yulissa',
+  'Danilo',
+  'Miguelina',
+  'Osvaldo',
+  'Nathalie',
+  'Fausto',
+  'Karina',
+  'Ulises',
+  'Bethania',
+  'Domingo',
+  'Ivelisse',
+  'Alexis',
 ];
 
 const APELLIDOS = [
-  'Rodríguez', 'Almonte', 'Féliz', 'Reyes', 'Batista', 'Taveras', 'Cabrera', 'Mejía', 'Santana', 'De la Cruz',
-  'Guzmán', 'Polanco', 'Espaillat', 'Núñez', 'Rosario', 'Vásquez', 'Jiménez', 'Tejada', 'Ureña', 'Castillo',
-  'Abreu', 'Marte', 'Brito', 'Paulino', 'Germán', 'Ventura', 'Sosa', 'Mateo', 'Lantigua', 'Objío',
+  'Rodríguez',
+  'Almonte',
+  'Féliz',
+  'Reyes',
+  'Batista',
+  'Taveras',
+  'Cabrera',
+  'Mejía',
+  'Santana',
+  'De la Cruz',
+  'Guzmán',
+  'Polanco',
+  'Espaillat',
+  'Núñez',
+  'Rosario',
+  'Vásquez',
+  'Jiménez',
+  'Tejada',
+  'Ureña',
+  'Castillo',
+  'Abreu',
+  'Marte',
+  'Brito',
+  'Paulino',
+  'Germán',
+  'Ventura',
+  'Sosa',
+  'Mateo',
+  'Lantigua',
+  'Objío',
 ];
 
 export const EMPRESAS = [
@@ -32,9 +95,18 @@ export const EMPRESAS = [
 ];
 
 const CARGOS = [
-  'Directora comercial', 'Gerente de compras', 'Encargado de exportaciones', 'Gerente general',
-  'Analista de mercados', 'Coordinadora de logística', 'Jefe de operaciones', 'Directora de innovación',
-  'Consultor financiero', 'Gerente de ventas', 'Encargada de alianzas', 'Fundador',
+  'Directora comercial',
+  'Gerente de compras',
+  'Encargado de exportaciones',
+  'Gerente general',
+  'Analista de mercados',
+  'Coordinadora de logística',
+  'Jefe de operaciones',
+  'Directora de innovación',
+  'Consultor financiero',
+  'Gerente de ventas',
+  'Encargada de alianzas',
+  'Fundador',
 ];
 
 const BIOS = [
@@ -74,7 +146,8 @@ export function inventarGente(gen, cantidad, usados = new Set()) {
     const apellido = nombre.slice(nombre.lastIndexOf(' ') + 1);
     let email = `${sinAcentos(pila)}.${sinAcentos(apellido)}@${empresa.dominio}`;
     // Names and addresses share the set: an address always holds "@", a name never does.
-    for (let n = 2; usados.has(email); n++) email = `${sinAcentos(pila)}.${sinAcentos(apellido)}${n}@${empresa.dominio}`;
+    for (let n = 2; usados.has(email); n++)
+      email = `${sinAcentos(pila)}.${sinAcentos(apellido)}${n}@${empresa.dominio}`;
     usados.add(email);
     gente.push({
       nombre,

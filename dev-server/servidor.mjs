@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { URLSearchParams, fileURLToPath, pathToFileURL } from 'node:url';
 import { RUTAS_ASISTENTE } from './api-asistente.mjs';
 import { RUTAS_EQUIPO } from './api-equipo.mjs';
 import { RUTAS_CONTROL, esDireccionLocal } from './control.mjs';
@@ -104,7 +104,8 @@ function responder(ctx, req, camino, consulta) {
   if (dentro(camino, BASE_ASISTENTE)) {
     return ejecutar(ctx, req, RUTAS_ASISTENTE, camino.slice(BASE_ASISTENTE.length), consulta);
   }
-  if (dentro(camino, BASE_EQUIPO)) return ejecutar(ctx, req, RUTAS_EQUIPO, camino.slice(BASE_EQUIPO.length), consulta);
+  if (dentro(camino, BASE_EQUIPO))
+    return ejecutar(ctx, req, RUTAS_EQUIPO, camino.slice(BASE_EQUIPO.length), consulta);
   if (dentro(camino, '/api')) return noEncontrado();
   return servirEstatico(ctx.raiz, req.method, camino);
 }
@@ -233,7 +234,12 @@ async function principal() {
   const puerto = puertoDelEntorno();
   const raiz = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
   const semilla = process.env.DEMO_CLAVE_EQUIPO ? { claveEquipo: process.env.DEMO_CLAVE_EQUIPO } : {};
-  const { url, estado, cerrar } = await iniciarServidor({ puerto, raiz, semilla, anfitrion: process.env.HOST || '127.0.0.1' });
+  const { url, estado, cerrar } = await iniciarServidor({
+    puerto,
+    raiz,
+    semilla,
+    anfitrion: process.env.HOST || '127.0.0.1',
+  });
   const lineas = [
     'Servidor de desarrollo de Orvanta Ravedar O2D (no es parte del sistema; datos de demostración)',
     `  Dirección:  ${url}/`,
@@ -241,7 +247,8 @@ async function principal() {
     `  Asistente:  ${CORREO_ASISTENTE_2}  código ${estado.codigos[CORREO_ASISTENTE_2]}`,
     `  Equipo:     ${CORREO_EQUIPO}  contraseña ${estado.claveEquipo}`,
   ];
-  if (!existsSync(join(raiz, 'index.html'))) lineas.push('  Aviso: no hay build en dist/; ejecuta npm run build.');
+  if (!existsSync(join(raiz, 'index.html')))
+    lineas.push('  Aviso: no hay build en dist/; ejecuta npm run build.');
   console.log(lineas.join('\n'));
   const parar = () => cerrar().then(() => process.exit(0));
   process.once('SIGINT', parar);
@@ -250,7 +257,9 @@ async function principal() {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   principal().catch((causa) => {
-    console.error(causa.code === 'EADDRINUSE' ? 'El puerto está ocupado; usa PORT=otro o PORT=0.' : causa.message);
+    console.error(
+      causa.code === 'EADDRINUSE' ? 'El puerto está ocupado; usa PORT=otro o PORT=0.' : causa.message,
+    );
     process.exitCode = 1;
   });
 }

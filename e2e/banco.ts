@@ -3,11 +3,11 @@
 // broken.
 import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
-// @ts-expect-error: plain ES module of the development server
 import { iniciarServidor } from '../dev-server/servidor.mjs';
 
 export interface Servidor {
   url: string;
+  claveEquipo: string;
   control(ruta: string, cuerpo?: unknown): Promise<unknown>;
   libro(): Promise<Libro>;
   codigo(email: string): Promise<string>;
@@ -64,19 +64,26 @@ async function instalarServicios(page: Page, servicios: Servicios): Promise<void
 export const test = base.extend<{ servidor: Servidor; servicios: Servicios }>({
   servicios: [{}, { option: true }],
   servidor: async ({}, use) => {
-    const arrancado = await iniciarServidor({ puerto: 0, raiz: resolve(__dirname, '../dist') });
+    const arrancado = await iniciarServidor({
+      puerto: 0,
+      raiz: resolve(__dirname, '../dist'),
+      semilla: { claveEquipo: CLAVE_EQUIPO_PRUEBAS },
+    });
     const url: string = arrancado.url;
+    // The two reading switches are GETs; every other switch is a POST with a JSON body.
     const control = async (ruta: string, cuerpo?: unknown) => {
+      const lectura = ruta.startsWith('libro') || ruta.startsWith('codigo');
       const respuesta = await fetch(url + '/__control/' + ruta, {
-        method: cuerpo === undefined ? 'GET' : 'POST',
+        method: lectura ? 'GET' : 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
+        body: lectura ? undefined : JSON.stringify(cuerpo ?? {}),
       });
       const texto = await respuesta.text();
       return texto ? JSON.parse(texto) : undefined;
     };
     await use({
       url,
+      claveEquipo: CLAVE_EQUIPO_PRUEBAS,
       control,
       libro: () => control('libro') as Promise<Libro>,
       codigo: async (email) => ((await control('codigo?email=' + encodeURIComponent(email))) as { codigo: string }).codigo,
@@ -92,6 +99,8 @@ export const test = base.extend<{ servidor: Servidor; servicios: Servicios }>({
 });
 
 export { expect };
+
+const CLAVE_EQUIPO_PRUEBAS = 'clave-de-pruebas';
 
 export const DEMO_ASISTENTE = 'ana.martinez@demo.orvanta.do';
 export const DEMO_EQUIPO = 'puerta@demo.orvanta.do';

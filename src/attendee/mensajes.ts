@@ -82,10 +82,7 @@ export function pintarMensajes(): void {
   const lista = document.getElementById('listaMensajes');
   const todas = ordenarConversaciones(conversaciones(mensajesDe(evento.mensajes), miId()));
   if (todas.length === 0) {
-    poner(
-      lista,
-      html`<div class="vacio">${SIN_CONVERSACIONES}<br />${ABRE_EL_DIRECTORIO}</div>`,
-    );
+    poner(lista, html`<div class="vacio">${SIN_CONVERSACIONES}<br />${ABRE_EL_DIRECTORIO}</div>`);
     return;
   }
   poner(lista, html`${todas.map((c) => tarjetaConversacion(evento, c))}`);

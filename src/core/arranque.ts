@@ -18,6 +18,15 @@ function mostrar(id: string, visible: boolean): void {
   if (elemento) elemento.hidden = !visible;
 }
 
+/** Starts work in the background: neither a rejection nor a throw of it reaches start-up. */
+function enFondo(trabajo: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return trabajo().catch(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
+}
+
 /** Restores the snapshot; nothing read or restored here ever stops start-up. */
 export async function restaurar(): Promise<void> {
   try {
@@ -41,24 +50,19 @@ export async function arrancar(ops: OperacionesArranque): Promise<void> {
   if (esEquipo()) {
     ops.irA(estado.orgEventoId ? 'org-evento' : 'org-eventos');
     ops.arrancarRelojes();
-    ops.sincronizarEquipo().catch(() => undefined);
+    enFondo(() => ops.sincronizarEquipo());
     return;
   }
   ops.irA(estado.eventoId ? 'inicio' : 'eventos');
   ops.arrancarRelojes();
-  ops.sincronizar().catch(() => undefined);
-  ops.mostrarBienvenida(eventoActual())
-    .then(() => ops.pintar())
-    .catch(() => undefined);
+  enFondo(() => ops.sincronizar());
+  // The welcome and the repaint after it are extras: a failure of either leaves the painted screen as it is.
+  enFondo(() => ops.mostrarBienvenida(eventoActual()).then(() => ops.pintar()));
 }
 
 /** When start-up fails after the restore: the sign-in screen, never the loading text. */
 export function alternativa(ops: Pick<OperacionesArranque, 'cargarCorreosUsados'>): void {
   mostrar('cargando', false);
   mostrar('p-activar', true);
-  try {
-    ops.cargarCorreosUsados().catch(() => undefined);
-  } catch {
-    // ignored
-  }
+  enFondo(() => ops.cargarCorreosUsados());
 }

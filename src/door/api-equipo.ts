@@ -30,7 +30,10 @@ export function enviarCheckin(eventId: string, participantId: string, diaId: str
   return apiOrg(ruta(eventId, 'checkin'), { method: 'POST', body });
 }
 
-export function buscarParticipantes(eventId: string, q: string): Promise<{ participants?: Participante[] } | undefined> {
+export function buscarParticipantes(
+  eventId: string,
+  q: string,
+): Promise<{ participants?: Participante[] } | undefined> {
   return apiOrg(ruta(eventId, 'search'), { method: 'POST', body: JSON.stringify({ q }) }) as Promise<
     { participants?: Participante[] } | undefined
   >;

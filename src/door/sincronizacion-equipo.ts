@@ -17,6 +17,10 @@ function esRegistro(valor: unknown): valor is Record<string, unknown> {
 
 type Desenlace = 'aceptado' | 'rechazado' | 'parar';
 
+function uidDe(ficha: unknown): string {
+  return esRegistro(ficha) && typeof ficha.uid === 'string' ? ficha.uid : '';
+}
+
 async function enviar(ficha: FichaCheckin): Promise<Desenlace> {
   try {
     await enviarCheckin(String(ficha.eventId), String(ficha.participantId), String(ficha.diaId));
@@ -34,15 +38,17 @@ async function pasada(): Promise<void> {
   const lote = estado.colaCheckin.slice(0, LOTE_CHECKINS);
   if (lote.length === 0) return;
   const consumidos = new Map<string, Desenlace>();
+  // Entries are also taken out as themselves: one without a usable uid must not take its likes with it.
+  const fuera = new Set<unknown>();
   for (const ficha of lote) {
     const desenlace = esRegistro(ficha) ? await enviar(ficha) : 'rechazado';
     if (desenlace === 'parar') break;
-    if (esRegistro(ficha)) consumidos.set(ficha.uid, desenlace);
+    fuera.add(ficha);
+    if (esRegistro(ficha) && uidDe(ficha)) consumidos.set(ficha.uid, desenlace);
   }
-  if (consumidos.size === 0) return;
+  if (fuera.size === 0) return;
   // The queue and the recent list of this moment: entries recorded meanwhile stay.
-  estado.colaCheckin = estado.colaCheckin.filter((f) => !(esRegistro(f) && consumidos.has(f.uid)));
-  if (lote.some((f) => !esRegistro(f))) estado.colaCheckin = estado.colaCheckin.filter(esRegistro);
+  estado.colaCheckin = estado.colaCheckin.filter((f) => !fuera.has(f) && !consumidos.has(uidDe(f)));
   for (const reciente of estado.ultimosCheckin) {
     if (!esRegistro(reciente) || typeof reciente.uid !== 'string') continue;
     const desenlace = consumidos.get(reciente.uid);
@@ -87,8 +93,14 @@ async function apartarCheckins(): Promise<void> {
 export async function recuperarCheckinsApartados(): Promise<void> {
   const apartados = await leer(CLAVE_APARTADOS);
   if (!Array.isArray(apartados) || apartados.length === 0) return;
-  const presentes = new Set(estado.colaCheckin.map((f) => f?.uid));
-  for (const ficha of apartados) if (esRegistro(ficha) && !presentes.has(ficha.uid as string)) estado.colaCheckin.push(ficha as unknown as FichaCheckin);
+  const presentes = new Set(estado.colaCheckin.map(uidDe));
+  // Two refused tokens in a row set the same check-ins apart twice: each comes back once.
+  for (const ficha of apartados) {
+    const clave = uidDe(ficha);
+    if (!esRegistro(ficha) || (clave && presentes.has(clave))) continue;
+    if (clave) presentes.add(clave);
+    estado.colaCheckin.push(ficha as unknown as FichaCheckin);
+  }
   await guardarTodo();
   await borrar(CLAVE_APARTADOS);
 }
@@ -102,7 +114,10 @@ export function sincronizarEquipo(): Promise<void> {
       const respuesta = await pedirEventosOrg();
       if (esRegistro(respuesta) && Array.isArray(respuesta.events)) {
         estado.orgEventos = respuesta.events;
-        if (estado.orgEventoId !== null && !estado.orgEventos.some((e) => esRegistro(e) && e.id === estado.orgEventoId)) {
+        if (
+          estado.orgEventoId !== null &&
+          !estado.orgEventos.some((e) => esRegistro(e) && e.id === estado.orgEventoId)
+        ) {
           estado.orgEventoId = null;
           estado.orgDiaId = null;
         }

@@ -1,0 +1,42 @@
+// Test helpers for the attendee screens: an open event, an offline network, and reading the screen back.
+import { estado } from '../core/estado';
+import type { Evento } from '../net/registros';
+import { cargarDocumento, falsearFetch, type PeticionVista } from '../prueba/documento';
+
+/** Loads the document of screens and cuts the network, so queued actions stay queued. */
+export function prepararPantallas(): PeticionVista[] {
+  cargarDocumento();
+  return falsearFetch(() => new TypeError('Failed to fetch'));
+}
+
+/** Puts the event into the cache and opens it. */
+export function abrirEvento(evento: Partial<Evento> & Record<string, unknown>): Evento {
+  const completo = { id: 'ev1', nombre: 'Cumbre B2B', ...evento } as Evento;
+  estado.eventos = [completo];
+  estado.eventoId = completo.id;
+  return completo;
+}
+
+export function porId(id: string): HTMLElement {
+  const elemento = document.getElementById(id);
+  if (!elemento) throw new Error(`falta #${id} en el documento`);
+  return elemento;
+}
+
+/** An element's text as it reads on screen: runs of white space count as one space. */
+export function texto(elemento: Element | null | undefined): string {
+  return (elemento?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** The lines of an element as its line breaks separate them (a blank line gives an empty entry). */
+export function lineas(elemento: Element | null | undefined): string[] {
+  return (elemento?.innerHTML ?? '')
+    .split(/<br\s*\/?>/)
+    .map((l) => l.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim());
+}
+
+export function textos(contenedor: ParentNode, selector: string): string[] {
+  return Array.from(contenedor.querySelectorAll(selector)).map((e) => texto(e));
+}
+
+export const INYECCION = '<img src=x onerror=alert(1)>';

@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { poner } from '../core/html';
+import type { Evento } from '../net/registros';
+import { abrirEvento, INYECCION, prepararPantallas, texto, textos } from './fixturas';
+import { tarjetaSesion } from './tarjeta-sesion';
+
+const EVENTO = {
+  ponentes: [
+    { id: '1', nombre: 'Luis Mora' },
+    { nombre: 'Sin identificador' },
+  ],
+} as unknown as Evento;
+
+function pintada(entrada: unknown, evento: unknown = EVENTO): HTMLElement {
+  poner(document.body, tarjetaSesion(evento, entrada));
+  return document.querySelector<HTMLElement>('.tarjeta.sesion')!;
+}
+
+beforeEach(() => {
+  prepararPantallas();
+});
+
+describe('tarjetaSesion', () => {
+  it.each([
+    ['hours and minutes of times with seconds', { inicio: '09:00:00', fin: '10:30:00' }, '09:00 – 10:30'],
+    ['the start alone without an end', { inicio: '09:00' }, '09:00'],
+    ['nothing without times', {}, ''],
+  ])('shows %s', (_caso, horas, esperado) => {
+    const tarjeta = pintada({ id: 's', titulo: 'Charla', ...horas });
+    expect(texto(tarjeta.querySelector('.sesion__hora'))).toBe(esperado);
+  });
+
+  it.each([
+    ['the speaker named by ponente_id, then the room', { ponente_id: '1', lugar: 'Sala A' }, ['Luis Mora', 'Sala A']],
+    ['no speaker line when the id matches nobody', { ponente_id: '2', lugar: 'Sala A' }, ['Sala A']],
+    // a missing id must not match the speaker who has none either
+    ['no speaker line without ponente_id', {}, []],
+    ['no speaker line when the id differs in type', { ponente_id: 1 }, []],
+  ])('shows %s', (_caso, datos, lineasApagadas) => {
+    const tarjeta = pintada({ id: 's', titulo: 'Charla', inicio: '09:00', ...datos });
+    expect(texto(tarjeta.querySelector('strong'))).toBe('Charla');
+    expect(textos(tarjeta, '.sesion__cuerpo .apagado')).toEqual(lineasApagadas);
+  });
+
+  it('carries the star of its entry, marked when the talk is a favourite', () => {
+    abrirEvento({ favoritos: [{ tipo: 'sesion', objetivo_id: 's9' }] });
+    const estrella = pintada({ id: 's9', titulo: 'Charla' }).querySelector<HTMLElement>('.estrella')!;
+    expect(estrella.dataset).toMatchObject({ tipo: 'sesion', id: 's9' });
+    expect(estrella.classList.contains('marcada')).toBe(true);
+  });
+
+  it('shows texts with markup as text and survives malformed records', () => {
+    const tarjeta = pintada({ id: 's', titulo: INYECCION, lugar: INYECCION }, { ponentes: 'ninguno' });
+    expect(tarjeta.querySelector('img')).toBeNull();
+    expect(texto(tarjeta.querySelector('strong'))).toBe(INYECCION);
+    expect(() => pintada(null, null)).not.toThrow();
+    expect(() => pintada(7, { ponentes: [null, 3] })).not.toThrow();
+  });
+});

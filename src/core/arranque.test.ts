@@ -1,0 +1,175 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cargarDocumento, falsearFetch, json, vaciarPromesas } from '../prueba/documento';
+import { alternativa, arrancar, type OperacionesArranque } from './arranque';
+import { CLAVE_ESTADO, estado } from './estado';
+import { refrescar, sincronizar } from '../net/sincronizacion';
+
+type Registro = string[];
+
+/** Start-up's operations as fakes that write down, in order, what was called and with what. */
+function operaciones(registro: Registro, cambios: Partial<OperacionesArranque> = {}): OperacionesArranque {
+  return {
+    cargarCorreosUsados: vi.fn(async () => void registro.push('correos')),
+    irA: vi.fn((clave: string) => void registro.push(`irA:${clave}`)),
+    arrancarRelojes: vi.fn(() => void registro.push('relojes')),
+    sincronizar: vi.fn(async () => void registro.push('sincronizar')),
+    sincronizarEquipo: vi.fn(async () => void registro.push('sincronizarEquipo')),
+    mostrarBienvenida: vi.fn(async (evento) => void registro.push(`bienvenida:${evento?.id ?? '-'}`)),
+    pintar: vi.fn(() => void registro.push('pintar')),
+    ...cambios,
+  };
+}
+
+function visible(id: string): boolean {
+  return !document.getElementById(id)!.hidden;
+}
+
+function guardar(snapshot: object): void {
+  localStorage.setItem(CLAVE_ESTADO, JSON.stringify(snapshot));
+}
+
+beforeEach(() => {
+  cargarDocumento();
+});
+
+describe('arrancar', () => {
+  it.each([
+    ['no snapshot', null],
+    ['a damaged snapshot', '{"token":"tk"'],
+    ['a snapshot with events but an empty token', JSON.stringify({ token: '', eventos: [{ id: 'e1' }], eventoId: 'e1' })],
+  ])('%s: the sign-in screen with its background, no network, no clocks', async (_c, texto) => {
+    if (texto) localStorage.setItem(CLAVE_ESTADO, texto);
+    const vistas = falsearFetch(() => json({}));
+    const registro: Registro = [];
+    expect(visible('cargando')).toBe(true);
+    expect(visible('p-activar')).toBe(false);
+    await arrancar(operaciones(registro));
+    expect([visible('cargando'), visible('p-activar'), visible('fondoVivo'), visible('app')]).toEqual([false, true, true, false]);
+    expect(registro).toEqual(['correos']);
+    expect(estado.eventos).toEqual([]);
+    await vaciarPromesas();
+    expect(vistas).toHaveLength(0);
+  });
+
+  it('attendee with an open event: inicio before anything else, clocks, one sync, the welcome of that event, then a repaint', async () => {
+    guardar({ token: 'tk', eventos: [{ id: 'e1', nombre: 'Foro' }], eventoId: 'e1' });
+    const registro: Registro = [];
+    const ops = operaciones(registro);
+    await arrancar(ops);
+    await vaciarPromesas();
+    expect(registro).toEqual(['irA:inicio', 'relojes', 'sincronizar', 'bienvenida:e1', 'pintar']);
+    expect([visible('cargando'), visible('p-activar'), visible('fondoVivo'), visible('app')]).toEqual([false, false, false, true]);
+    expect(ops.sincronizarEquipo).not.toHaveBeenCalled();
+  });
+
+  it('offline, exactly one synchronisation runs although the router refresh already started one', async () => {
+    guardar({ token: 'tk', eventos: [{ id: 'e1' }], eventoId: 'e1' });
+    const vistas = falsearFetch(() => new TypeError('Failed to fetch'));
+    const registro: Registro = [];
+    const ops = operaciones(registro, {
+      irA: vi.fn((clave: string) => {
+        registro.push(`irA:${clave}`);
+        refrescar();
+      }),
+      sincronizar,
+    });
+    await arrancar(ops);
+    await vaciarPromesas(30);
+    expect(vistas.filter((v) => v.url.includes('/sync'))).toHaveLength(1);
+    expect(estado.fallosSeguidos).toBe(1);
+    expect(registro).toEqual(['irA:inicio', 'relojes', 'bienvenida:e1', 'pintar']);
+  });
+
+  it('attendee: the welcome does not wait for the synchronisation', async () => {
+    guardar({ token: 'tk', eventos: [{ id: 'e1' }], eventoId: 'e1' });
+    const registro: Registro = [];
+    const ops = operaciones(registro, { sincronizar: vi.fn(() => new Promise<void>(() => undefined)) });
+    await arrancar(ops);
+    await vaciarPromesas();
+    expect(registro).toEqual(['irA:inicio', 'relojes', 'bienvenida:e1', 'pintar']);
+  });
+
+  it.each([
+    ['no open event', {}],
+    ['an empty eventoId', { eventoId: '' }],
+  ])('attendee with %s: eventos, and the repaint follows at once', async (_c, extra) => {
+    guardar({ token: 'tk', eventos: [{ id: 'e1' }], ...extra });
+    const registro: Registro = [];
+    await arrancar(operaciones(registro));
+    await vaciarPromesas();
+    expect(registro).toEqual(['irA:eventos', 'relojes', 'sincronizar', 'bienvenida:-', 'pintar']);
+  });
+
+  it.each([
+    ['with a chosen event', { orgEventoId: 'o1' }, 'org-evento'],
+    ['without one', {}, 'org-eventos'],
+  ])('staff %s open %s, with no welcome', async (_c, extra, pantalla) => {
+    guardar({ token: 'tk', rol: 'organizador', ...extra });
+    const registro: Registro = [];
+    const ops = operaciones(registro);
+    await arrancar(ops);
+    await vaciarPromesas();
+    expect(registro).toEqual([`irA:${pantalla}`, 'relojes', 'sincronizarEquipo']);
+    expect(ops.sincronizar).not.toHaveBeenCalled();
+    expect(visible('app')).toBe(true);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('sin marcas'))],
+    [
+      'throws',
+      () => {
+        throw new Error('sin marcas');
+      },
+    ],
+  ])('a welcome that %s does not make start-up fail', async (_c, bienvenida) => {
+    guardar({ token: 'tk', eventos: [{ id: 'e1' }], eventoId: 'e1' });
+    const registro: Registro = [];
+    await expect(arrancar(operaciones(registro, { mostrarBienvenida: vi.fn(bienvenida) }))).resolves.toBeUndefined();
+    await vaciarPromesas();
+    expect(registro).toEqual(['irA:inicio', 'relojes', 'sincronizar']);
+  });
+
+  it('a failing sync or repaint after the welcome is absorbed', async () => {
+    guardar({ token: 'tk' });
+    const ops = operaciones([], {
+      sincronizar: vi.fn(() => Promise.reject(new Error('x'))),
+      pintar: vi.fn(() => {
+        throw new Error('y');
+      }),
+    });
+    await expect(arrancar(ops)).resolves.toBeUndefined();
+    await vaciarPromesas();
+    expect(ops.pintar).toHaveBeenCalled();
+  });
+
+  it('a painter that throws makes arrancar fail, and the fallback shows the sign-in screen, never "Abriendo…"', async () => {
+    guardar({ token: 'tk', eventos: [{ id: 'e1' }], eventoId: 'e1' });
+    const ops = operaciones([], {
+      irA: vi.fn(() => {
+        throw new TypeError('datos raros');
+      }),
+    });
+    await arrancar(ops).catch(() => alternativa(ops));
+    expect([visible('cargando'), visible('p-activar'), visible('fondoVivo')]).toEqual([false, true, false]);
+    expect(ops.cargarCorreosUsados).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem(CLAVE_ESTADO)).not.toBeNull();
+  });
+});
+
+describe('alternativa', () => {
+  it.each([
+    ['rejects', () => Promise.reject(new Error('x'))],
+    [
+      'throws',
+      () => {
+        throw new Error('x');
+      },
+    ],
+  ])('a loading of e-mails that %s is ignored', async (_c, cargar) => {
+    expect(() => alternativa({ cargarCorreosUsados: vi.fn(cargar) })).not.toThrow();
+    await vaciarPromesas();
+    expect(visible('p-activar')).toBe(true);
+    expect(visible('cargando')).toBe(false);
+  });
+});

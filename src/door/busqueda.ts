@@ -1,0 +1,80 @@
+// The participant search shared by the door and the participants screen, with its one waiting timer.
+import { estado, orgEventoActual } from '../core/estado';
+import { html, NADA, type Marcado } from '../core/html';
+import { buscarParticipantes } from './api-equipo';
+import { esRegistro, registros, textoDe } from './datos';
+import { escuchar } from './oyentes';
+import { pintarOrgParticipantes } from './participantes';
+import { bloquePersona } from './persona';
+import { ponerResultado } from './resultado';
+
+export const ESPERA_BUSQUEDA = 350;
+/** The door lists few results, so the queue in front of it keeps moving. */
+export const TARJETAS_EN_PUERTA = 8;
+const MINIMO_TERMINO = 3;
+
+const SIN_RED = 'Sin señal no se puede buscar por nombre.';
+const SIN_SENAL = html`<div class="vacio">
+  ${SIN_RED}<br /><strong>El escáner sí funciona</strong>${': usa el código QR del asistente.'}
+</div>`;
+
+function tarjetaResultado(participante: Record<string, unknown>): Marcado {
+  const etiqueta =
+    participante.estado_pago === 'pendiente'
+      ? html`<span class="etiqueta aviso">Sin pagar</span>`
+      : html`<span class="etiqueta exito">Acreditar</span>`;
+  return html`<button type="button" class="tarjeta tocable" data-id="${textoDe(participante.id)}">
+    ${bloquePersona(participante, null, etiqueta)}
+  </button>`;
+}
+
+let ultimaBusqueda = 0;
+
+/** Searches the chosen event's participants and shows the first results at the door. Never fails. */
+export async function buscarParaAcreditar(texto: string): Promise<void> {
+  // Every search supersedes the ones before it: an older reply that arrives later is dropped.
+  const numero = ++ultimaBusqueda;
+  const termino = textoDe(texto).trim();
+  const evento = orgEventoActual();
+  if (!evento || [...termino].length < MINIMO_TERMINO) {
+    ponerResultado(NADA);
+    return;
+  }
+  let respuesta: unknown;
+  try {
+    respuesta = await buscarParticipantes(evento.id, termino);
+  } catch {
+    if (numero === ultimaBusqueda) ponerResultado(SIN_SENAL);
+    return;
+  }
+  if (numero !== ultimaBusqueda) return;
+  const lista: unknown[] =
+    esRegistro(respuesta) && Array.isArray(respuesta.participants) ? respuesta.participants : [];
+  estado.orgParticipantes = lista as typeof estado.orgParticipantes;
+  const primeros = registros(lista).slice(0, TARJETAS_EN_PUERTA);
+  ponerResultado(
+    primeros.length > 0
+      ? html`${primeros.map(tarjetaResultado)}`
+      : html`<div class="vacio">Nadie coincide con esa búsqueda.</div>`,
+  );
+}
+
+let reloj: ReturnType<typeof setTimeout> | undefined;
+
+/** A change of either search field: the one timer starts again, cancelling a search still waiting. */
+export function alEscribirBusqueda(campo: 'pase' | 'participante', texto: string): void {
+  if (reloj !== undefined) clearTimeout(reloj);
+  reloj = setTimeout(() => {
+    reloj = undefined;
+    const busqueda = buscarParaAcreditar(texto).catch(() => undefined);
+    if (campo === 'participante') busqueda.then(() => pintarOrgParticipantes()).catch(() => undefined);
+  }, ESPERA_BUSQUEDA);
+}
+
+/** Installs, once, the typing listeners of the two search fields. */
+export function conectarBusqueda(): void {
+  escuchar('buscarPase', 'input', (campo) => alEscribirBusqueda('pase', (campo as HTMLInputElement).value));
+  escuchar('buscarParticipante', 'input', (campo) =>
+    alEscribirBusqueda('participante', (campo as HTMLInputElement).value),
+  );
+}

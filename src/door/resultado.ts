@@ -1,0 +1,59 @@
+// The result area of the door: one result card, the cards of a search, an empty-state box, or nothing.
+import { primeraPalabra } from '../core/ayudas';
+import { html, poner, type Marcado } from '../core/html';
+import { textoDe } from './datos';
+
+export interface Resultado {
+  tono: string;
+  titulo: string;
+  detalle: string;
+}
+
+const TONOS: readonly string[] = ['exito', 'aviso', 'peligro'];
+
+export const SIN_ESCANER: Resultado = {
+  tono: 'aviso',
+  titulo: 'Este teléfono no puede escanear',
+  detalle:
+    'Busca al asistente por su nombre o su cédula en el campo de abajo: la acreditación funciona igual.',
+};
+
+export const SIN_PERMISO: Resultado = {
+  tono: 'aviso',
+  titulo: 'Falta el permiso de la cámara',
+  detalle: 'Actívalo en los ajustes del teléfono, o busca al asistente por su nombre.',
+};
+
+export const CAMARA_FALLIDA: Resultado = {
+  tono: 'peligro',
+  titulo: 'No se pudo abrir la cámara',
+  detalle: 'Busca al asistente por su nombre mientras tanto.',
+};
+
+export const SIN_DIAS: Resultado = {
+  tono: 'peligro',
+  titulo: 'Este evento no tiene días configurados',
+  detalle: 'Sin un día no se puede registrar la entrada. Configúralo en la web del evento.',
+};
+
+/** The greeting of a recorded entry, with the first word of the person's name. */
+export function adelante(nombre: string): Resultado {
+  return { tono: 'exito', titulo: `Adelante, ${primeraPalabra(nombre)}`, detalle: 'Entrada registrada.' };
+}
+
+export function ponerResultado(marcado: Marcado): void {
+  poner(document.getElementById('resultadoCheckin'), marcado);
+}
+
+/** Replaces the result area by one card; a tone outside the three keeps the normal colours. */
+export function mostrarResultadoCheckin(resultado: Resultado): void {
+  const tono = textoDe(resultado?.tono);
+  const clase = TONOS.includes(tono) ? `resultado ${tono}` : 'resultado';
+  // The area itself is the live region that announces the card.
+  ponerResultado(
+    html`<div class="${clase}">
+      <strong class="resultado__titulo">${textoDe(resultado?.titulo)}</strong>
+      <p class="resultado__detalle">${textoDe(resultado?.detalle)}</p>
+    </div>`,
+  );
+}
