@@ -2,7 +2,7 @@
 // through the global registry before the page's script runs, and a check that no content-security rule was
 // broken.
 import { test as base, expect, type Page } from '@playwright/test';
-import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { iniciarServidor } from '../dev-server/servidor.mjs';
 
 export interface Servidor {
@@ -66,7 +66,7 @@ export const test = base.extend<{ servidor: Servidor; servicios: Servicios }>({
   servidor: async ({}, use) => {
     const arrancado = await iniciarServidor({
       puerto: 0,
-      raiz: resolve(__dirname, '../dist'),
+      raiz: fileURLToPath(new URL('../dist', import.meta.url)),
       semilla: { claveEquipo: CLAVE_EQUIPO_PRUEBAS },
     });
     const url: string = arrancado.url;

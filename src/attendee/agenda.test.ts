@@ -96,7 +96,10 @@ describe('pintarAgenda', () => {
   });
 
   it('rebuilds for another single-day event, so its talks are listed', () => {
-    abrirEvento({ dias: [{ id: 'a1', etiqueta: 'Único' }], agenda: [{ id: 'x', titulo: 'Del primero', dia_id: 'a1' }] });
+    abrirEvento({
+      dias: [{ id: 'a1', etiqueta: 'Único' }],
+      agenda: [{ id: 'x', titulo: 'Del primero', dia_id: 'a1' }],
+    });
     pintarAgenda();
     abrirEvento({
       id: 'ev2',

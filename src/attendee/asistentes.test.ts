@@ -5,7 +5,13 @@ import { conectarAsistentes, pintarAsistentes } from './asistentes';
 import { abrirEvento, INYECCION, lineas, porId, prepararPantallas, texto, textos } from './fixturas';
 
 const DIRECTORIO = [
-  { id: 'a', nombre: 'Ana Pérez', cargo: 'Gerente de Compras', organizacion: 'Acme', foto: 'https://cdn.example/a.jpg' },
+  {
+    id: 'a',
+    nombre: 'Ana Pérez',
+    cargo: 'Gerente de Compras',
+    organizacion: 'Acme',
+    foto: 'https://cdn.example/a.jpg',
+  },
   { id: 'b', nombre: 'Bruno Díaz', organizacion: 'Logística Sur' },
   { id: 'c', nombre: 'Carla Ruiz', cargo: 'Directora' },
 ];
@@ -47,11 +53,18 @@ describe('pintarAsistentes', () => {
   it('lists tappable cards in stored order, with photo or initials, role and company lines when present', () => {
     abrirEvento({ networking: true, directorio: DIRECTORIO });
     pintarAsistentes();
-    const tarjetas = Array.from(porId('listaAsistentes').querySelectorAll<HTMLElement>('button.tarjeta.tocable'));
+    const tarjetas = Array.from(
+      porId('listaAsistentes').querySelectorAll<HTMLElement>('button.tarjeta.tocable'),
+    );
     expect(tarjetas.map((t) => t.dataset.id)).toEqual(['a', 'b', 'c']);
     expect(tarjetas[0]!.querySelector('.avatar img')!.getAttribute('src')).toBe('https://cdn.example/a.jpg');
     expect(texto(tarjetas[1]!.querySelector('.avatar'))).toBe('BD');
-    expect(tarjetas.map((t) => [texto(t.querySelector('.persona__rol')), texto(t.querySelector('.persona__empresa'))])).toEqual([
+    expect(
+      tarjetas.map((t) => [
+        texto(t.querySelector('.persona__rol')),
+        texto(t.querySelector('.persona__empresa')),
+      ]),
+    ).toEqual([
       ['Gerente de Compras', 'Acme'],
       ['', 'Logística Sur'],
       ['Directora', ''],
@@ -69,27 +82,71 @@ describe('pintarAsistentes', () => {
     [' díaz', ['Bruno Díaz']],
     ['díaz ', []],
   ])('filters %j on name, company or role folding case only', (filtro, esperados) => {
-    abrirEvento({ networking: true, directorio: DIRECTORIO, mi_registro: { participant_id: 'yo', visible: true } });
+    abrirEvento({
+      networking: true,
+      directorio: DIRECTORIO,
+      mi_registro: { participant_id: 'yo', visible: true },
+    });
     buscar(filtro);
     expect(nombres()).toEqual(esperados);
   });
 
   it.each([
-    ['an empty directory, not visible', [], '', { participant_id: 'yo', visible: false }, ['Todavía no hay nadie en el directorio.', '', PISTA]],
-    ['an empty directory, no registration', [], '', undefined, ['Todavía no hay nadie en el directorio.', '', PISTA]],
-    ['an empty directory, visible', [], '', { participant_id: 'yo', visible: true }, ['Todavía no hay nadie en el directorio.']],
-    ['a search matching nobody, visible', DIRECTORIO, 'zz', { participant_id: 'yo', visible: true }, ['Nadie coincide con esa búsqueda.']],
-    ['a search against an empty directory', [], 'ana', { participant_id: 'yo', visible: true }, ['Nadie coincide con esa búsqueda.']],
-    ['a search matching nobody, not visible', DIRECTORIO, 'zz', 'yo', ['Nadie coincide con esa búsqueda.', '', PISTA]],
+    [
+      'an empty directory, not visible',
+      [],
+      '',
+      { participant_id: 'yo', visible: false },
+      ['Todavía no hay nadie en el directorio.', '', PISTA],
+    ],
+    [
+      'an empty directory, no registration',
+      [],
+      '',
+      undefined,
+      ['Todavía no hay nadie en el directorio.', '', PISTA],
+    ],
+    [
+      'an empty directory, visible',
+      [],
+      '',
+      { participant_id: 'yo', visible: true },
+      ['Todavía no hay nadie en el directorio.'],
+    ],
+    [
+      'a search matching nobody, visible',
+      DIRECTORIO,
+      'zz',
+      { participant_id: 'yo', visible: true },
+      ['Nadie coincide con esa búsqueda.'],
+    ],
+    [
+      'a search against an empty directory',
+      [],
+      'ana',
+      { participant_id: 'yo', visible: true },
+      ['Nadie coincide con esa búsqueda.'],
+    ],
+    [
+      'a search matching nobody, not visible',
+      DIRECTORIO,
+      'zz',
+      'yo',
+      ['Nadie coincide con esa búsqueda.', '', PISTA],
+    ],
   ])('with %s explains why nobody is listed', (_caso, directorio, filtro, mi_registro, esperado) => {
     abrirEvento({ networking: true, directorio, mi_registro } as Record<string, unknown>);
     buscar(filtro);
     expect(vacio()).toEqual(esperado);
-    if (esperado.length > 1) expect(texto(porId('listaAsistentes').querySelector('.vacio strong'))).toBe('Mi perfil');
+    if (esperado.length > 1)
+      expect(texto(porId('listaAsistentes').querySelector('.vacio strong'))).toBe('Mi perfil');
   });
 
   it('tolerates a malformed directory and shows names with markup as text', () => {
-    abrirEvento({ networking: true, directorio: [null, 4, { id: 'x', nombre: INYECCION, cargo: 7 }] } as Record<string, unknown>);
+    abrirEvento({
+      networking: true,
+      directorio: [null, 4, { id: 'x', nombre: INYECCION, cargo: 7 }],
+    } as Record<string, unknown>);
     buscar('');
     expect(nombres()).toEqual([INYECCION]);
     expect(porId('listaAsistentes').querySelector('img')).toBeNull();

@@ -20,8 +20,20 @@ describe('pintarAvisos', () => {
     });
     pintarAvisos();
     const lista = porId('listaAvisos');
-    expect(textos(lista, '.aviso-evento strong')).toEqual(['Aviso 1', 'Aviso 2', 'Aviso 3', 'Aviso 4', 'Aviso 5']);
-    expect(textos(lista, '.aviso-evento p')).toEqual(['Cuerpo 1', 'Cuerpo 2', 'Cuerpo 3', 'Cuerpo 4', 'Cuerpo 5']);
+    expect(textos(lista, '.aviso-evento strong')).toEqual([
+      'Aviso 1',
+      'Aviso 2',
+      'Aviso 3',
+      'Aviso 4',
+      'Aviso 5',
+    ]);
+    expect(textos(lista, '.aviso-evento p')).toEqual([
+      'Cuerpo 1',
+      'Cuerpo 2',
+      'Cuerpo 3',
+      'Cuerpo 4',
+      'Cuerpo 5',
+    ]);
     expect(textos(lista, '.aviso-evento small.apagado')).toEqual([
       'hace 5 min',
       'hace 1 h',

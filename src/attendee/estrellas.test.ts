@@ -24,6 +24,7 @@ function acciones(): [string, Record<string, unknown>][] {
 
 beforeEach(() => {
   prepararPantallas();
+  vi.mocked(encolar).mockClear();
 });
 
 describe('esFavorito', () => {
@@ -121,8 +122,14 @@ describe('alternarFavorito', () => {
 describe('conectarEstrellas', () => {
   function pintarEstrellas(): void {
     // One star on a visible screen and one on a hidden screen, each inside a card with its own tap.
-    poner(document.getElementById('listaAgenda'), html`<div class="tarjeta">${estrella('sesion', 's1')}</div>`);
-    poner(document.getElementById('listaPonentes'), html`<div class="tarjeta">${estrella('ponente', 'p1')}</div>`);
+    poner(
+      document.getElementById('listaAgenda'),
+      html`<div class="tarjeta">${estrella('sesion', 's1')}</div>`,
+    );
+    poner(
+      document.getElementById('listaPonentes'),
+      html`<div class="tarjeta">${estrella('ponente', 'p1')}</div>`,
+    );
   }
 
   it('wires each star once however often it runs, and the tap never reaches the card', async () => {

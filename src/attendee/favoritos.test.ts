@@ -62,13 +62,25 @@ describe('pintarFavoritos', () => {
   });
 
   it('shows a group only when it holds a card', () => {
-    abrirEvento({ ...EVENTO, favoritos: [{ tipo: 'ponente', objetivo_id: 'p1' }, { tipo: 'sesion', objetivo_id: 'fuera' }] });
+    abrirEvento({
+      ...EVENTO,
+      favoritos: [
+        { tipo: 'ponente', objetivo_id: 'p1' },
+        { tipo: 'sesion', objetivo_id: 'fuera' },
+      ],
+    });
     pintarFavoritos();
     expect(textos(lista(), 'h2.seccion')).toEqual(['Ponentes']);
   });
 
   it('removes the last talk and its heading at the repaint after unmarking it', async () => {
-    abrirEvento({ ...EVENTO, favoritos: [{ tipo: 'sesion', objetivo_id: 's2' }, { tipo: 'asistente', objetivo_id: 'a1' }] });
+    abrirEvento({
+      ...EVENTO,
+      favoritos: [
+        { tipo: 'sesion', objetivo_id: 's2' },
+        { tipo: 'asistente', objetivo_id: 'a1' },
+      ],
+    });
     conectar({ pintar: pintarFavoritos });
     pintarFavoritos();
     lista().querySelector<HTMLElement>('.estrella')!.click();
@@ -86,7 +98,17 @@ describe('pintarFavoritos', () => {
 
 describe('tarjetaPersonaSimple', () => {
   it('is a plain card with photo, name, role from cargo and company, without star', () => {
-    poner(document.body, tarjetaPersonaSimple({ id: 'p', nombre: 'Luis', foto: 'https://x.example/l.png', rol: 'Moderador', cargo: 'Director', organizacion: 'Acme' }));
+    poner(
+      document.body,
+      tarjetaPersonaSimple({
+        id: 'p',
+        nombre: 'Luis',
+        foto: 'https://x.example/l.png',
+        rol: 'Moderador',
+        cargo: 'Director',
+        organizacion: 'Acme',
+      }),
+    );
     const tarjeta = document.querySelector('.tarjeta')!;
     expect(tarjeta.classList.contains('tocable')).toBe(false);
     expect(tarjeta.querySelector('.avatar img')).not.toBeNull();

@@ -10,7 +10,7 @@ export function prepararPantallas(): PeticionVista[] {
 }
 
 /** Puts the event into the cache and opens it. */
-export function abrirEvento(evento: Partial<Evento> & Record<string, unknown>): Evento {
+export function abrirEvento(evento: Record<string, unknown>): Evento {
   const completo = { id: 'ev1', nombre: 'Cumbre B2B', ...evento } as Evento;
   estado.eventos = [completo];
   estado.eventoId = completo.id;
@@ -30,9 +30,12 @@ export function texto(elemento: Element | null | undefined): string {
 
 /** The lines of an element as its line breaks separate them (a blank line gives an empty entry). */
 export function lineas(elemento: Element | null | undefined): string[] {
-  return (elemento?.innerHTML ?? '')
-    .split(/<br\s*\/?>/)
-    .map((l) => l.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim());
+  return (elemento?.innerHTML ?? '').split(/<br\s*\/?>/).map((l) =>
+    l
+      .replace(/<[^>]*>/g, '')
+      .replace(/\s+/g, ' ')
+      .trim(),
+  );
 }
 
 export function textos(contenedor: ParentNode, selector: string): string[] {

@@ -39,7 +39,12 @@ describe('pintarInicio', () => {
     pintarInicio();
     const proximas = porId('proximasSesiones');
     expect(texto(proximas.querySelector('h2.seccion'))).toBe('Próximo en la agenda');
-    expect(textos(proximas, '.sesion__cuerpo strong')).toEqual(['Charla 1', 'Charla 2', 'Charla 3', 'Charla 4']);
+    expect(textos(proximas, '.sesion__cuerpo strong')).toEqual([
+      'Charla 1',
+      'Charla 2',
+      'Charla 3',
+      'Charla 4',
+    ]);
     expect(proximas.querySelectorAll('.estrella')).toHaveLength(4);
     const recientes = porId('avisosRecientes');
     expect(texto(recientes.querySelector('h2.seccion'))).toBe('Avisos');
@@ -111,7 +116,9 @@ describe('pintarInicio', () => {
     pintarInicio();
     conectarInicio();
     conectarInicio();
-    const enlaces = Array.from(porId('cabeceraEvento').querySelectorAll<HTMLAnchorElement>('.redes a.etiqueta'));
+    const enlaces = Array.from(
+      porId('cabeceraEvento').querySelectorAll<HTMLAnchorElement>('.redes a.etiqueta'),
+    );
     expect(enlaces.map((a) => [texto(a), a.getAttribute('href'), a.target, a.rel])).toEqual([
       ['Sitio', 'https://cumbre.example', '_blank', 'noopener noreferrer'],
     ]);
@@ -122,7 +129,11 @@ describe('pintarInicio', () => {
   });
 
   it('shows event texts with markup as text', () => {
-    abrirEvento({ nombre: INYECCION, descripcion: INYECCION, avisos: [{ titulo: INYECCION, cuerpo: INYECCION }] });
+    abrirEvento({
+      nombre: INYECCION,
+      descripcion: INYECCION,
+      avisos: [{ titulo: INYECCION, cuerpo: INYECCION }],
+    });
     pintarInicio();
     expect(document.querySelector('#p-inicio img')).toBeNull();
     expect(texto(porId('cabeceraEvento').querySelector('h3'))).toBe(INYECCION);

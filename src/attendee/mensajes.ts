@@ -19,22 +19,14 @@ interface Conversacion {
 /** A whole number in plain decimal digits: no sign, no leading zero. */
 const NUMERO = /^(0|[1-9][0-9]*)$/;
 
-/**
- * Numbered persons first, in rising numeric order, then the others as they first occur. Numbers are
- * compared by length and then as text, so identifiers too long for a float keep their exact order.
- */
+/** Numbered persons first, in rising numeric order (exact, whatever the length), then the others as met. */
 export function ordenarConversaciones<T extends { otro: string }>(conversaciones: readonly T[]): T[] {
   const numeradas = conversaciones.filter((c) => NUMERO.test(c.otro));
   const otras = conversaciones.filter((c) => !NUMERO.test(c.otro));
-  numeradas.sort((a, b) =>
-    a.otro.length !== b.otro.length
-      ? a.otro.length - b.otro.length
-      : a.otro < b.otro
-        ? -1
-        : a.otro > b.otro
-          ? 1
-          : 0,
-  );
+  numeradas.sort((a, b) => {
+    const diferencia = BigInt(a.otro) - BigInt(b.otro);
+    return diferencia < 0n ? -1 : diferencia > 0n ? 1 : 0;
+  });
   return [...numeradas, ...otras];
 }
 

@@ -87,11 +87,14 @@ describe('pintarPase', () => {
     expect(pase().querySelector('#cajaQr svg')).not.toBeNull();
   });
 
-  it.each(['Pendiente', 'pagado', '', undefined])('shows no warning for the payment state %j', (estadoPago) => {
-    abrirEvento({ mi_registro: { ...REGISTRO, estado_pago: estadoPago } });
-    pintarPase();
-    expect(pase().querySelector('.caja-aviso')).toBeNull();
-  });
+  it.each(['Pendiente', 'pagado', '', undefined])(
+    'shows no warning for the payment state %j',
+    (estadoPago) => {
+      abrirEvento({ mi_registro: { ...REGISTRO, estado_pago: estadoPago } });
+      pintarPase();
+      expect(pase().querySelector('.caja-aviso')).toBeNull();
+    },
+  );
 
   it('writes the value out in the frame when the code cannot be drawn', () => {
     const largo = 'X'.repeat(5000);
@@ -116,7 +119,10 @@ describe('pintarPase', () => {
   });
 
   it('shows texts with markup as text, also in the fallback', () => {
-    abrirEvento({ nombre: INYECCION, mi_registro: { ...REGISTRO, nombre: INYECCION, qr: INYECCION.repeat(400) } });
+    abrirEvento({
+      nombre: INYECCION,
+      mi_registro: { ...REGISTRO, nombre: INYECCION, qr: INYECCION.repeat(400) },
+    });
     pintarPase();
     expect(pase().querySelector('img')).toBeNull();
     expect(texto(pase().querySelector('.pase__nombre'))).toBe(INYECCION);

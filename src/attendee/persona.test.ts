@@ -60,7 +60,9 @@ describe('pintarPersona', () => {
   ])('shows the no-messages line and no button when acepta_mensajes is %s', (_caso, acepta) => {
     abrir({ ...ANA, acepta_mensajes: acepta });
     expect(contenido().querySelector('button.boton')).toBeNull();
-    expect(textos(contenido(), 'p.apagado')).toEqual(['Esta persona no recibe mensajes dentro de la aplicación.']);
+    expect(textos(contenido(), 'p.apagado')).toEqual([
+      'Esta persona no recibe mensajes dentro de la aplicación.',
+    ]);
   });
 
   it('names the whole name on the button when it has no space', () => {
@@ -69,7 +71,13 @@ describe('pintarPersona', () => {
   });
 
   it('leaves no trace of absent fields', () => {
-    abrir({ id: 'b', nombre: 'Beto', cargo: '', redes: [{ etiqueta: 'Web', url: 'ftp://x' }], acepta_mensajes: true });
+    abrir({
+      id: 'b',
+      nombre: 'Beto',
+      cargo: '',
+      redes: [{ etiqueta: 'Web', url: 'ftp://x' }],
+      acepta_mensajes: true,
+    });
     const tarjeta = contenido().querySelector('.tarjeta')!;
     expect(tarjeta.querySelector('.persona__rol, .persona__empresa, .redes, p, h2, .vacio')).toBeNull();
     expect(tarjeta.querySelectorAll('.persona')).toHaveLength(1);
@@ -94,7 +102,12 @@ describe('pintarPersona', () => {
   });
 
   it('shows texts with markup as text', () => {
-    abrir({ ...ANA, nombre: INYECCION, bio: INYECCION, redes: [{ etiqueta: INYECCION, url: 'https://x.example' }] });
+    abrir({
+      ...ANA,
+      nombre: INYECCION,
+      bio: INYECCION,
+      redes: [{ etiqueta: INYECCION, url: 'https://x.example' }],
+    });
     expect(contenido().querySelector('img')).toBeNull();
     expect(texto(contenido().querySelector('.persona__nombre'))).toBe(INYECCION);
     expect(contenido().querySelector('button.boton')!.textContent).toBe('Escribir a <img');

@@ -14,7 +14,14 @@ describe('pintarPonentes', () => {
   it('shows each speaker in stored order with photo or initials, role, company, star and bio', () => {
     abrirEvento({
       ponentes: [
-        { id: 'p2', nombre: 'Zoe Álvarez', foto: 'https://cdn.example/zoe.jpg', rol: 'Ponente principal', organizacion: 'Acme', bio: 'Veinte años en logística.' },
+        {
+          id: 'p2',
+          nombre: 'Zoe Álvarez',
+          foto: 'https://cdn.example/zoe.jpg',
+          rol: 'Ponente principal',
+          organizacion: 'Acme',
+          bio: 'Veinte años en logística.',
+        },
         { id: 'p1', nombre: 'ana maría', cargo: 'no se lee aquí' },
         { id: 'p3', nombre: 'Pepe', foto: 'javascript:alert(1)' },
       ],
@@ -22,7 +29,11 @@ describe('pintarPonentes', () => {
     });
     pintarPonentes();
     const [zoe, ana, pepe] = tarjetas();
-    expect(tarjetas().map((t) => texto(t.querySelector('.persona__nombre')))).toEqual(['Zoe Álvarez', 'ana maría', 'Pepe']);
+    expect(tarjetas().map((t) => texto(t.querySelector('.persona__nombre')))).toEqual([
+      'Zoe Álvarez',
+      'ana maría',
+      'Pepe',
+    ]);
     expect(zoe!.querySelector('.avatar img')!.getAttribute('src')).toBe('https://cdn.example/zoe.jpg');
     expect(texto(zoe!.querySelector('.persona__rol'))).toBe('Ponente principal');
     expect(texto(zoe!.querySelector('.persona__empresa'))).toBe('Acme');
@@ -31,7 +42,12 @@ describe('pintarPonentes', () => {
     expect(ana!.querySelector('.persona__rol, .persona__empresa, p')).toBeNull();
     expect(texto(pepe!.querySelector('.avatar'))).toBe('P');
     expect(pepe!.querySelector('img')).toBeNull();
-    expect(tarjetas().map((t) => [t.querySelector<HTMLElement>('.estrella')!.dataset.id, t.querySelector('.estrella.marcada') !== null])).toEqual([
+    expect(
+      tarjetas().map((t) => [
+        t.querySelector<HTMLElement>('.estrella')!.dataset.id,
+        t.querySelector('.estrella.marcada') !== null,
+      ]),
+    ).toEqual([
       ['p2', false],
       ['p1', true],
       ['p3', false],
@@ -46,7 +62,9 @@ describe('pintarPonentes', () => {
   ])('says there are no speakers yet with %s', (_caso, ponentes) => {
     abrirEvento({ ponentes } as Record<string, unknown>);
     pintarPonentes();
-    expect(texto(porId('listaPonentes').querySelector('.vacio'))).toBe('Este evento todavía no ha publicado sus ponentes.');
+    expect(texto(porId('listaPonentes').querySelector('.vacio'))).toBe(
+      'Este evento todavía no ha publicado sus ponentes.',
+    );
   });
 
   it('shows texts with markup as text', () => {

@@ -5,10 +5,7 @@ import { abrirEvento, INYECCION, prepararPantallas, texto, textos } from './fixt
 import { tarjetaSesion } from './tarjeta-sesion';
 
 const EVENTO = {
-  ponentes: [
-    { id: '1', nombre: 'Luis Mora' },
-    { nombre: 'Sin identificador' },
-  ],
+  ponentes: [{ id: '1', nombre: 'Luis Mora' }, { nombre: 'Sin identificador' }],
 } as unknown as Evento;
 
 function pintada(entrada: unknown, evento: unknown = EVENTO): HTMLElement {
@@ -31,7 +28,11 @@ describe('tarjetaSesion', () => {
   });
 
   it.each([
-    ['the speaker named by ponente_id, then the room', { ponente_id: '1', lugar: 'Sala A' }, ['Luis Mora', 'Sala A']],
+    [
+      'the speaker named by ponente_id, then the room',
+      { ponente_id: '1', lugar: 'Sala A' },
+      ['Luis Mora', 'Sala A'],
+    ],
     ['no speaker line when the id matches nobody', { ponente_id: '2', lugar: 'Sala A' }, ['Sala A']],
     // a missing id must not match the speaker who has none either
     ['no speaker line without ponente_id', {}, []],

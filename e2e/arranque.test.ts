@@ -1,0 +1,82 @@
+import { expect, test } from './banco';
+import { telefono } from './telefono';
+
+const EVENTO = {
+  id: 'ev-guardado',
+  nombre: 'Encuentro guardado en el teléfono',
+  inicio: '2026-10-13',
+  fin: '2026-10-14',
+  lugar: 'Santo Domingo',
+  networking: true,
+  agenda: [{ id: 's1', titulo: 'Apertura', inicio: '09:00:00', dia_id: 'd1' }],
+  dias: [{ id: 'd1', fecha: '2026-10-13' }],
+  mi_registro: { participant_id: 'p-1', nombre: 'Ana Martínez', qr: 'P-0001', estado_pago: 'pagado' },
+};
+
+test.describe('start-up', () => {
+  test('a new phone shows only "Abriendo…" and then the sign-in screen', async ({ page, servidor }) => {
+    let soltar = () => undefined as void;
+    const retenido = new Promise<void>((r) => (soltar = r));
+    await page.route('**/*.js', async (ruta) => {
+      await retenido;
+      await ruta.continue();
+    });
+    const t = telefono(page, servidor);
+    const carga = t.abrir();
+    await expect(page.getByText('Abriendo…')).toBeVisible();
+    await expect(page.locator('#p-activar')).toBeHidden();
+    await expect(page.locator('#app')).toBeHidden();
+    soltar();
+    await carga;
+    await expect(page.locator('#p-activar')).toBeVisible();
+    await expect(page.getByText('Abriendo…')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Entrar al evento' })).toBeVisible();
+  });
+
+  test('a saved sign-in opens its screen from the snapshot before any request is answered', async ({ page, servidor }) => {
+    const pedidas: string[] = [];
+    await page.route('**/api/**', (ruta) => {
+      pedidas.push(ruta.request().url());
+      // never answered: the screen must not need it
+    });
+    await page.addInitScript((evento) => {
+      localStorage.setItem(
+        'evt.estado',
+        JSON.stringify({ rol: 'asistente', token: 't-guardado', eventos: [evento], eventoId: evento.id }),
+      );
+    }, EVENTO);
+    const t = telefono(page, servidor);
+    await t.abrir();
+    await t.esperarPantalla('inicio');
+    await expect(t.titulo).toHaveText('Inicio');
+    await expect(page.locator('#cabeceraEvento')).toContainText('Encuentro guardado en el teléfono');
+    await expect(page.locator('#proximasSesiones')).toContainText('Apertura');
+    await t.pestana('Mi pase');
+    await expect(page.locator('#contenidoPase')).toContainText('Ana Martínez');
+    expect(pedidas.some((u) => u.includes('/sync'))).toBe(true);
+  });
+
+  test('a saved staff sign-in opens the events list, with no welcome', async ({ page, servidor }) => {
+    await page.route('**/api/**', () => undefined);
+    await page.addInitScript(() => {
+      localStorage.setItem(
+        'evt.estado',
+        JSON.stringify({ rol: 'organizador', token: 't', orgEventos: [{ id: 'o1', name: 'Feria de la puerta', days: [] }] }),
+      );
+    });
+    const t = telefono(page, servidor);
+    await t.abrir();
+    await t.esperarPantalla('org-eventos');
+    await expect(t.titulo).toHaveText('Eventos');
+    await expect(page.locator('#orgListaEventos')).toContainText('Feria de la puerta');
+    await expect(page.locator('#bienvenida')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Menú' })).toBeHidden();
+  });
+
+  test('a damaged snapshot starts signed out', async ({ page, servidor }) => {
+    await page.addInitScript(() => localStorage.setItem('evt.estado', '{"token": '));
+    const t = telefono(page, servidor);
+    await t.abrir();
+    await expect(page.locator('#p-activar')).toBeVisible();
+  });
+});

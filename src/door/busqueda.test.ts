@@ -1,0 +1,284 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { conectar } from '../core/enlace';
+import { estado } from '../core/estado';
+import { cargarDocumento, falsearFetch, json, vaciarPromesas, type PeticionVista } from '../prueba/documento';
+import { alEscribirBusqueda, buscarParaAcreditar, conectarBusqueda } from './busqueda';
+import { conectarCheckin } from './checkin';
+import { pintarOrgParticipantes } from './participantes';
+import { $, comoEquipo, FERIA, leer, puerta } from './prueba-puerta';
+import type { Participante } from './registros';
+import { subirCheckins } from './sincronizacion-equipo';
+
+const resultado = () => $('resultadoCheckin');
+const tarjetasPuerta = () => [...resultado().querySelectorAll<HTMLButtonElement>('button.tarjeta.tocable[data-id]')];
+const listaParticipantes = () => $('orgListaParticipantes');
+const SIN_SENAL =
+  'Sin señal no se puede buscar por nombre.<br><strong>El escáner sí funciona</strong>: usa el código QR del asistente.';
+const sinSenal = () => (resultado().querySelector('.vacio')?.innerHTML ?? '').replace(/\s+/g, ' ').trim();
+
+function personas(n: number, prefijo = 'Persona'): Participante[] {
+  return Array.from({ length: n }, (_, i) => ({ id: `p${i + 1}`, full_name: `${prefijo} ${i + 1}`, institution: 'Acme' }));
+}
+
+function terminos(vistas: readonly PeticionVista[]): string[] {
+  return vistas.filter((v) => v.url.endsWith('/search')).map((v) => (JSON.parse(v.body!) as { q: string }).q);
+}
+
+function escribir(id: 'buscarPase' | 'buscarParticipante', texto: string) {
+  const campo = $(id) as HTMLInputElement;
+  campo.value = texto;
+  campo.dispatchEvent(new Event('input'));
+}
+
+beforeEach(() => {
+  cargarDocumento();
+  conectarBusqueda();
+  conectarCheckin();
+  comoEquipo();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await subirCheckins();
+});
+
+describe('searching at the door', () => {
+  it('sends the trimmed term for the chosen event and shows the first 8 of 12, tappable, in order', async () => {
+    const vistas = falsearFetch(() => json({ participants: personas(12) }));
+    comoEquipo([{ ...FERIA, id: 'e 1' }], 'e 1');
+    await buscarParaAcreditar('  Per ');
+    expect(vistas.map((v) => [v.method, new URL(v.url).pathname, JSON.parse(v.body!)])).toEqual([
+      ['POST', '/api/mobile/events/e%201/search', { q: 'Per' }],
+    ]);
+    expect(vistas[0]!.headers['Content-Type']).toBe('application/json');
+    expect(tarjetasPuerta().map((t) => t.dataset.id)).toEqual(['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8']);
+    expect(estado.orgParticipantes).toHaveLength(12);
+    pintarOrgParticipantes();
+    const todas = [...listaParticipantes().querySelectorAll('.tarjeta')];
+    expect(todas).toHaveLength(12);
+    expect(leer(todas[11]!.querySelector('.persona__nombre'))).toBe('Persona 12');
+    expect(listaParticipantes().querySelector('button, [data-id]')).toBeNull();
+  });
+
+  it('builds each card as a person block with a payment or a go-ahead tag', async () => {
+    falsearFetch(() =>
+      json({
+        participants: [
+          { id: 'a', full_name: 'Ana María Ruiz', institution: 'Banco Sur', estado_pago: 'pendiente' },
+          { id: 'b', full_name: 'Luis <b>Pérez</b>', estado_pago: 'pagado' },
+          { id: 'c', full_name: 'Eva' },
+        ],
+      }),
+    );
+    await buscarParaAcreditar('ana');
+    const [ana, luis, eva] = tarjetasPuerta();
+    expect(leer(ana!.querySelector('.avatar'))).toBe('AM');
+    expect(leer(ana!.querySelector('.persona__nombre'))).toBe('Ana María Ruiz');
+    expect(leer(ana!.querySelector('.persona__rol'))).toBe('Banco Sur');
+    expect(leer(ana!.querySelector('.etiqueta.aviso'))).toBe('Sin pagar');
+    expect(luis!.querySelector('b')).toBeNull();
+    expect(leer(luis!.querySelector('.persona__nombre'))).toBe('Luis <b>Pérez</b>');
+    expect(luis!.querySelector('.persona__rol')!.innerHTML).toBe('');
+    expect(leer(luis!.querySelector('.etiqueta.exito'))).toBe('Acreditar');
+    expect(leer(eva!.querySelector('.etiqueta.exito'))).toBe('Acreditar');
+  });
+
+  it('records a tapped card, also one tagged unpaid, greeting by the first word', async () => {
+    falsearFetch((p) =>
+      p.url.endsWith('/search')
+        ? json({ participants: [{ id: 'a', full_name: 'Ana María Ruiz', estado_pago: 'pendiente' }] })
+        : new TypeError('Failed to fetch'),
+    );
+    escribir('buscarPase', 'Ana');
+    await buscarParaAcreditar('Ana');
+    tarjetasPuerta()[0]!.querySelector('.persona__nombre')!.dispatchEvent(new Event('click', { bubbles: true }));
+    await vaciarPromesas(30);
+    expect(estado.colaCheckin.map((f) => f.participantId)).toEqual(['a']);
+    expect(leer(resultado().querySelector('.resultado__titulo'))).toBe('Adelante, Ana');
+    expect(estado.ultimosCheckin[0]!.nombre).toBe('Ana María Ruiz');
+    expect(($('buscarPase') as HTMLInputElement).value).toBe('Ana');
+  });
+
+  it.each([
+    ['an empty body', () => new Response('', { status: 200 })],
+    ['no participants member', () => json({})],
+    ['an empty list', () => json({ participants: [] })],
+    ['only unreadable entries', () => json({ participants: [null, 3] })],
+  ])('says nobody matches on %s', async (_caso, respuesta) => {
+    falsearFetch(() => respuesta());
+    await buscarParaAcreditar('zzz');
+    expect(leer(resultado())).toBe('Nadie coincide con esa búsqueda.');
+  });
+
+  it.each([
+    ['no reply', () => new TypeError('Failed to fetch')],
+    ['401', () => json({ message: 'Unauthenticated.' }, 401)],
+    ['500', () => json({}, 500)],
+    ['422', () => json({ errors: { q: ['corto'] } }, 422)],
+  ])('on %s shows the no-signal text and keeps the previous results and the sign-in', async (_caso, fallo) => {
+    const reiniciar = vi.fn();
+    conectar({ reiniciar });
+    let falla = false;
+    falsearFetch(() => (falla ? fallo() : json({ participants: personas(3) })));
+    await buscarParaAcreditar('Per');
+    falla = true;
+    await buscarParaAcreditar('Pers');
+    expect(sinSenal()).toBe(SIN_SENAL);
+    expect(estado.orgParticipantes).toHaveLength(3);
+    expect(estado.token).toBe('tok');
+    expect(reiniciar).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['two characters', ' ab ', 'e1'],
+    ['blanks', '     ', 'e1'],
+    ['no chosen event', 'Ana', null],
+  ])('with %s empties the result area and sends nothing', async (_caso, texto, eventoId) => {
+    const vistas = falsearFetch(() => json({ participants: personas(1) }));
+    estado.orgParticipantes = personas(2);
+    estado.orgEventoId = eventoId;
+    resultado().innerHTML = '<div class="resultado exito">antes</div>';
+    await buscarParaAcreditar(texto);
+    expect(vistas).toEqual([]);
+    expect(resultado().innerHTML).toBe('');
+    expect(estado.orgParticipantes).toHaveLength(2);
+  });
+
+  it('drops a reply that arrives after a newer search was sent', async () => {
+    const vieja = puerta<Response>();
+    falsearFetch((p) => (JSON.parse(p.body!).q === 'Ana' ? vieja.promesa : json({ participants: personas(2, 'Nuevo') })));
+    const primera = buscarParaAcreditar('Ana');
+    await vaciarPromesas();
+    await buscarParaAcreditar('Anab');
+    vieja.abrir(json({ participants: personas(5, 'Viejo') }));
+    await primera;
+    expect(tarjetasPuerta().map((t) => leer(t.querySelector('.persona__nombre')))).toEqual(['Nuevo 1', 'Nuevo 2']);
+    expect(estado.orgParticipantes).toHaveLength(2);
+  });
+
+  it('drops an older failure as well, and an older reply once the term became too short', async () => {
+    const vieja = puerta<Response>();
+    falsearFetch(() => vieja.promesa);
+    const primera = buscarParaAcreditar('Ana');
+    await vaciarPromesas();
+    await buscarParaAcreditar('An');
+    vieja.abrir(json({ participants: personas(1) }));
+    await primera;
+    expect(resultado().innerHTML).toBe('');
+    expect(estado.orgParticipantes).toEqual([]);
+  });
+});
+
+describe('the search timer of the two fields', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+
+  it('waits 350 ms after the last change and searches the text of that change', async () => {
+    const vistas = falsearFetch(() => json({ participants: [] }));
+    escribir('buscarPase', 'A');
+    escribir('buscarPase', 'An');
+    await vi.advanceTimersByTimeAsync(349);
+    escribir('buscarPase', 'Ana');
+    await vi.advanceTimersByTimeAsync(349);
+    expect(vistas).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(terminos(vistas)).toEqual(['Ana']);
+  });
+
+  it('is one timer: typing in the participants field within 350 ms cancels the door search', async () => {
+    const vistas = falsearFetch(() => json({ participants: personas(2) }));
+    escribir('buscarPase', 'Ana');
+    await vi.advanceTimersByTimeAsync(200);
+    escribir('buscarParticipante', 'Luis');
+    await vi.advanceTimersByTimeAsync(350);
+    await vaciarPromesas(30);
+    expect(terminos(vistas)).toEqual(['Luis']);
+    // A search from the participants screen fills the door's area too, and repaints its own list.
+    expect(tarjetasPuerta()).toHaveLength(2);
+    expect(listaParticipantes().querySelectorAll('.tarjeta')).toHaveLength(2);
+  });
+
+  it('and the other way round', async () => {
+    const vistas = falsearFetch(() => json({ participants: [] }));
+    escribir('buscarParticipante', 'Luis');
+    await vi.advanceTimersByTimeAsync(300);
+    escribir('buscarPase', 'Ana');
+    await vi.advanceTimersByTimeAsync(350);
+    expect(terminos(vistas)).toEqual(['Ana']);
+  });
+
+  it('does not cancel a search already sent', async () => {
+    const vistas = falsearFetch(() => new Promise<Response>(() => undefined));
+    escribir('buscarPase', 'Ana');
+    await vi.advanceTimersByTimeAsync(350);
+    escribir('buscarPase', 'Anab');
+    await vi.advanceTimersByTimeAsync(350);
+    expect(terminos(vistas)).toEqual(['Ana', 'Anab']);
+  });
+
+  it('repaints the participants screen after a participants search, whatever its outcome', async () => {
+    let falla = false;
+    falsearFetch(() => (falla ? new TypeError('Failed to fetch') : json({ participants: personas(3) })));
+    escribir('buscarParticipante', 'Per');
+    await vi.advanceTimersByTimeAsync(350);
+    await vaciarPromesas(30);
+    expect(listaParticipantes().querySelectorAll('.tarjeta')).toHaveLength(3);
+    falla = true;
+    escribir('buscarParticipante', 'Pers');
+    await vi.advanceTimersByTimeAsync(350);
+    await vaciarPromesas(30);
+    // Without signal the participants screen keeps the previous results.
+    expect(listaParticipantes().querySelectorAll('.tarjeta')).toHaveLength(3);
+    expect(sinSenal()).toBe(SIN_SENAL);
+  });
+
+  it('a door search does not repaint the participants screen', async () => {
+    falsearFetch(() => json({ participants: personas(3) }));
+    escribir('buscarPase', 'Per');
+    await vi.advanceTimersByTimeAsync(350);
+    await vaciarPromesas(30);
+    expect(listaParticipantes().innerHTML).toBe('');
+  });
+
+  it('listens once however often it is connected', async () => {
+    const vistas = falsearFetch(() => json({ participants: [] }));
+    conectarBusqueda();
+    conectarBusqueda();
+    alEscribirBusqueda('pase', 'x');
+    escribir('buscarPase', 'Ana');
+    await vi.advanceTimersByTimeAsync(350);
+    expect(terminos(vistas)).toEqual(['Ana']);
+  });
+});
+
+describe('participants screen', () => {
+  it('without a chosen event invites to choose one', () => {
+    estado.orgEventoId = null;
+    estado.orgParticipantes = personas(2);
+    pintarOrgParticipantes();
+    expect(leer(listaParticipantes())).toBe('Elige primero un evento.');
+  });
+
+  it('without results invites to search', () => {
+    estado.orgParticipantes = [null, 'x'] as never;
+    pintarOrgParticipantes();
+    expect(leer(listaParticipantes().querySelector('.vacio'))).toBe(
+      'Busca un participante por su nombre, su cédula o su correo.',
+    );
+  });
+
+  it('lists every result with institution and e-mail, without payment tags', () => {
+    estado.orgParticipantes = [
+      { id: 'a', full_name: 'Ana Ruiz', institution: 'Banco Sur', email: 'ana@sur.do', estado_pago: 'pendiente' },
+      { id: 'b', full_name: 'Luis' },
+    ];
+    pintarOrgParticipantes();
+    const [ana, luis] = [...listaParticipantes().querySelectorAll('.tarjeta')];
+    expect(leer(ana!.querySelector('.persona__rol'))).toBe('Banco Sur');
+    expect(leer(ana!.querySelector('.persona__empresa'))).toBe('ana@sur.do');
+    expect(listaParticipantes().querySelector('.etiqueta')).toBeNull();
+    expect(luis!.querySelector('.persona__empresa')!.innerHTML).toBe('');
+    expect(leer(luis!.querySelector('.avatar'))).toBe('L');
+  });
+});

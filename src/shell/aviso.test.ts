@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cargarDocumento } from '../prueba/documento';
+import { avisar, DURACION_AVISO } from './aviso';
+
+function tostadas(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('#avisoFlotante'));
+}
+
+beforeEach(() => {
+  cargarDocumento();
+  vi.useFakeTimers();
+});
+
+describe('avisar', () => {
+  it('shows the text for 2 s, then removes the visible mark; the element stays for reuse', () => {
+    avisar('Pulsa otra vez para salir');
+    const [tostada] = tostadas();
+    expect(tostada!.textContent).toBe('Pulsa otra vez para salir');
+    expect(tostada!.classList.contains('visible')).toBe(true);
+    vi.advanceTimersByTime(DURACION_AVISO - 1);
+    expect(tostada!.classList.contains('visible')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(tostada!.classList.contains('visible')).toBe(false);
+    avisar('Otra');
+    expect(tostadas()).toEqual([tostada]);
+  });
+
+  it('a second toast 1 s later replaces the text at once and stays 2 s from the second call', () => {
+    avisar('uno');
+    vi.advanceTimersByTime(1000);
+    avisar('dos');
+    expect(tostadas()).toHaveLength(1);
+    expect(tostadas()[0]!.textContent).toBe('dos');
+    vi.advanceTimersByTime(1999);
+    expect(tostadas()[0]!.classList.contains('visible')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(tostadas()[0]!.classList.contains('visible')).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows a text as text, never as markup', () => {
+    avisar('<img src=x onerror=a()>');
+    expect(tostadas()[0]!.querySelector('img')).toBeNull();
+  });
+});
