@@ -16,7 +16,9 @@ vi.mock('../branding/preparando', () => ({
   }),
 }));
 vi.mock('../branding/bienvenida', () => ({
-  mostrarBienvenida: vi.fn(async (evento?: { id?: string }) => void pasos.push(`bienvenida:${evento?.id ?? '-'}`)),
+  mostrarBienvenida: vi.fn(
+    async (evento?: { id?: string }) => void pasos.push(`bienvenida:${evento?.id ?? '-'}`),
+  ),
 }));
 vi.mock('../net/relojes', () => ({ arrancarRelojes: vi.fn(() => void pasos.push('relojes')) }));
 vi.mock('../net/api-asistente', async (original) => {
@@ -96,7 +98,9 @@ describe('mode switch', () => {
   });
 
   it('the tagline at load is the attendee one', () => {
-    expect(document.getElementById('lemaAcceso')!.textContent).toBe('Tu acreditación, la agenda y a quién vas a conocer.');
+    expect(document.getElementById('lemaAcceso')!.textContent).toBe(
+      'Tu acreditación, la agenda y a quién vas a conocer.',
+    );
   });
 
   it('switching after an error hides the error and keeps both forms', async () => {
@@ -144,7 +148,12 @@ describe('attendee activation', () => {
     escribir('email', '  Ana.Perez@Ejemplo.DO ');
     escribir('codigo', ' 123456 ');
     await activar();
-    expect(JSON.parse(vistas[0]!.body!)).toEqual({ email: 'ana.perez@ejemplo.do', codigo: '123456', nombre: 'Android', plataforma: 'android' });
+    expect(JSON.parse(vistas[0]!.body!)).toEqual({
+      email: 'ana.perez@ejemplo.do',
+      codigo: '123456',
+      nombre: 'Android',
+      plataforma: 'android',
+    });
     expect(vistas[0]!.headers.Authorization).toBeUndefined();
     expect(estado).toMatchObject({ token: 'tk-1', perfil: { nombre: 'Ana' }, rol: 'asistente', desde: 'm1' });
     expect(recordados()).toEqual(['ana.perez@ejemplo.do']);
@@ -167,7 +176,9 @@ describe('attendee activation', () => {
   });
 
   it('the first synchronisation asks for everything, even after a stored mark', async () => {
-    const vistas = falsearFetch((p) => (ruta(p) === '/activar' ? json({ token: 't' }) : json({ eventos: [] })));
+    const vistas = falsearFetch((p) =>
+      ruta(p) === '/activar' ? json({ token: 't' }) : json({ eventos: [] }),
+    );
     estado.desde = 'viejo';
     escribir('email', 'a@b.do');
     escribir('codigo', '123456');
@@ -202,10 +213,22 @@ describe('attendee activation', () => {
   });
 
   it.each([
-    ['the server message', () => json({ message: 'El código ya no es válido.' }, 422), 'El código ya no es válido.'],
-    ['"No se pudo conectar." without one', () => json({ errors: { codigo: ['Venció.'] } }, 422), 'No se pudo conectar.'],
+    [
+      'the server message',
+      () => json({ message: 'El código ya no es válido.' }, 422),
+      'El código ya no es válido.',
+    ],
+    [
+      '"No se pudo conectar." without one',
+      () => json({ errors: { codigo: ['Venció.'] } }, 422),
+      'No se pudo conectar.',
+    ],
     ['the network description', () => new TypeError('Failed to fetch'), 'Failed to fetch'],
-    ['the fallback for a success without a token', () => json({ perfil: {} }), 'No se pudo entrar. Revisa tu conexión.'],
+    [
+      'the fallback for a success without a token',
+      () => json({ perfil: {} }),
+      'No se pudo entrar. Revisa tu conexión.',
+    ],
   ])('a failure shows %s; nothing is stored and the button is restored', async (_c, responder, texto) => {
     falsearFetch(responder);
     escribir('email', 'Ana@Ejemplo.do');
@@ -255,15 +278,24 @@ describe('staff sign-in', () => {
     escribir('emailEquipo', ' Staff@Ejemplo.DO ');
     escribir('claveEquipo', ' mi clave ');
     await entrarComoEquipo();
-    expect(vistas[0]!.body).toBe('{"email":"staff@ejemplo.do","password":" mi clave ","device_name":"android-ravedar-o2d"}');
+    expect(vistas[0]!.body).toBe(
+      '{"email":"staff@ejemplo.do","password":" mi clave ","device_name":"android-ravedar-o2d"}',
+    );
     expect(vistas[0]!.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
     expect(vistas[1]!.headers.Authorization).toBe('Bearer tk-org');
-    expect(estado).toMatchObject({ rol: 'organizador', token: 'tk-org', perfil: { nombre: 'Luisa Soto', email: 'staff@ejemplo.do' } });
+    expect(estado).toMatchObject({
+      rol: 'organizador',
+      token: 'tk-org',
+      perfil: { nombre: 'Luisa Soto', email: 'staff@ejemplo.do' },
+    });
     expect(estado.orgEventos).toEqual([{ id: 'o1', name: 'Foro' }]);
     expect(recordados()).toEqual(['staff@ejemplo.do']);
     expect(pasos).toEqual(['red:org:/login', 'red:org:/events', 'pintar', 'relojes', 'irA:org-eventos']);
     expect([visible('p-activar'), visible('fondoVivo'), visible('app')]).toEqual([false, false, true]);
-    expect(JSON.parse(localStorage.getItem(CLAVE_ESTADO)!)).toMatchObject({ rol: 'organizador', token: 'tk-org' });
+    expect(JSON.parse(localStorage.getItem(CLAVE_ESTADO)!)).toMatchObject({
+      rol: 'organizador',
+      token: 'tk-org',
+    });
     expect(boton('btnEntrarEquipo')).toEqual(['Entrar', false]);
   });
 
@@ -280,11 +312,31 @@ describe('staff sign-in', () => {
   });
 
   it.each([
-    ['the server message', () => json({ message: 'Credenciales inválidas.' }, 401), 'Credenciales inválidas.'],
-    ['the first validation error', () => json({ message: '', errors: { email: ['Correo desconocido.'] } }, 422), 'Correo desconocido.'],
-    ['"No se pudo conectar." for a bare failure status', () => new Response('<html>', { status: 500 }), 'No se pudo conectar.'],
-    ['the fallback without network', () => new TypeError('Failed to fetch'), 'No se pudo entrar. Revisa tu correo y tu contraseña.'],
-    ['the fallback for a success without a token', () => json({ user: { name: 'X' } }), 'No se pudo entrar. Revisa tu correo y tu contraseña.'],
+    [
+      'the server message',
+      () => json({ message: 'Credenciales inválidas.' }, 401),
+      'Credenciales inválidas.',
+    ],
+    [
+      'the first validation error',
+      () => json({ message: '', errors: { email: ['Correo desconocido.'] } }, 422),
+      'Correo desconocido.',
+    ],
+    [
+      '"No se pudo conectar." for a bare failure status',
+      () => new Response('<html>', { status: 500 }),
+      'No se pudo conectar.',
+    ],
+    [
+      'the fallback without network',
+      () => new TypeError('Failed to fetch'),
+      'No se pudo entrar. Revisa tu correo y tu contraseña.',
+    ],
+    [
+      'the fallback for a success without a token',
+      () => json({ user: { name: 'X' } }),
+      'No se pudo entrar. Revisa tu correo y tu contraseña.',
+    ],
   ])('a failure shows %s; nothing is stored and the button reads "Entrar"', async (_c, responder, texto) => {
     falsearFetch(responder);
     escribir('emailEquipo', 'staff@ejemplo.do');
@@ -316,7 +368,9 @@ describe('staff sign-in', () => {
       'fetch',
       vi.fn(
         (_u: string, init: RequestInit) =>
-          new Promise((_r, rechazar) => init.signal!.addEventListener('abort', () => rechazar(new DOMException('aborted', 'AbortError')))),
+          new Promise((_r, rechazar) =>
+            init.signal!.addEventListener('abort', () => rechazar(new DOMException('aborted', 'AbortError'))),
+          ),
       ),
     );
     escribir('emailEquipo', 'staff@ejemplo.do');

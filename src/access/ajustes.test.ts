@@ -5,7 +5,7 @@ import { cargarDocumento, falsearFetch, json } from '../prueba/documento';
 import { BASE_API } from '../net/cliente';
 import { pintarAjustes, salir } from './ajustes';
 
-let reiniciar: ReturnType<typeof vi.fn>;
+let reiniciar: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(async () => {
   cargarDocumento();
@@ -27,7 +27,14 @@ function cerrada(): void {
   expect(reiniciar).toHaveBeenCalledTimes(1);
   expect(localStorage.getItem(CLAVE_ESTADO)).toBeNull();
   expect(localStorage.getItem('evt.correos')).toBe('["ana@ejemplo.do"]');
-  expect(estado).toMatchObject({ token: null, perfil: null, eventoId: null, desde: null, eventos: [], cola: [] });
+  expect(estado).toMatchObject({
+    token: null,
+    perfil: null,
+    eventoId: null,
+    desde: null,
+    eventos: [],
+    cola: [],
+  });
 }
 
 describe('salir', () => {
@@ -58,7 +65,9 @@ describe('salir', () => {
       'fetch',
       vi.fn(
         (_u: string, init: RequestInit) =>
-          new Promise((_r, rechazar) => init.signal!.addEventListener('abort', () => rechazar(new DOMException('aborted', 'AbortError')))),
+          new Promise((_r, rechazar) =>
+            init.signal!.addEventListener('abort', () => rechazar(new DOMException('aborted', 'AbortError'))),
+          ),
       ),
     );
     const salida = salir();

@@ -3,7 +3,9 @@ import { cargarDocumento } from '../prueba/documento';
 import { cargarCorreosUsados, CLAVE_CORREOS, recordarCorreo, sincronizarRecordarme } from './correos';
 
 function interruptores(): boolean[] {
-  return ['recordarmeAsistente', 'recordarmeEquipo'].map((id) => (document.getElementById(id) as HTMLInputElement).checked);
+  return ['recordarmeAsistente', 'recordarmeEquipo'].map(
+    (id) => (document.getElementById(id) as HTMLInputElement).checked,
+  );
 }
 
 function campos(): string[] {
@@ -36,7 +38,13 @@ describe('loading', () => {
     ['not a list', '{"a":1}', [true, true], [], ['', '']],
     ['turned off (an empty list)', '[]', [false, false], [], ['', '']],
     ['on, with addresses', '["b@b.do","a@a.do"]', [true, true], ['b@b.do', 'a@a.do'], ['b@b.do', 'b@b.do']],
-    ['members that are not texts are dropped', '["b@b.do",7,null]', [true, true], ['b@b.do'], ['b@b.do', 'b@b.do']],
+    [
+      'members that are not texts are dropped',
+      '["b@b.do",7,null]',
+      [true, true],
+      ['b@b.do'],
+      ['b@b.do', 'b@b.do'],
+    ],
   ])('%s', async (_c, texto, switches, lista, valores) => {
     if (texto !== null) localStorage.setItem(CLAVE_CORREOS, texto);
     await nuevoArranque();

@@ -9,7 +9,8 @@ beforeEach(() => {
 describe('prepararPie', () => {
   it('fills the six links; the site link shows its address', () => {
     prepararPie();
-    for (const [id, url] of Object.entries(ENLACES_PIE)) expect(document.getElementById(id)!.getAttribute('href')).toBe(url);
+    for (const [id, url] of Object.entries(ENLACES_PIE))
+      expect(document.getElementById(id)!.getAttribute('href')).toBe(url);
     expect(document.getElementById('enlaceSitio')!.textContent).toBe('orvanta.example');
     expect(ENLACES_PIE.enlaceCorreo).toMatch(/^mailto:/);
   });

@@ -69,7 +69,12 @@ describe('aplicarMarca', () => {
   it('an unmixable colour fills all four brand values with itself', () => {
     abrirEvento({ color: 'red' });
     aplicarMarca();
-    expect(valores()).toMatchObject({ '--marca': 'red', '--marca-suave': 'red', '--marca-claro': 'red', '--marca-hondo': 'red' });
+    expect(valores()).toMatchObject({
+      '--marca': 'red',
+      '--marca-suave': 'red',
+      '--marca-claro': 'red',
+      '--marca-hondo': 'red',
+    });
   });
 
   it.each([
@@ -96,7 +101,13 @@ describe('aplicarMarca', () => {
   it('an event with only fondo sets only the background', () => {
     abrirEvento({ fondo: '#222222' });
     aplicarMarca();
-    expect(valores()).toEqual({ '--marca': '', '--marca-suave': '', '--marca-claro': '', '--marca-hondo': '', '--fondo': '#222222' });
+    expect(valores()).toEqual({
+      '--marca': '',
+      '--marca-suave': '',
+      '--marca-claro': '',
+      '--marca-hondo': '',
+      '--fondo': '#222222',
+    });
   });
 
   it.each([

@@ -162,7 +162,9 @@ describe('almacen when a store fails', () => {
     await expect(guardar('evt.x', 1)).resolves.toBeUndefined();
     await expect(leer('evt.x')).resolves.toBeNull();
     await expect(borrar('evt.x')).resolves.toBeUndefined();
-    expect([segundo.getItem, segundo.setItem, segundo.removeItem].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+    expect([segundo.getItem, segundo.setItem, segundo.removeItem].map((f) => f.mock.calls.length)).toEqual([
+      1, 1, 1,
+    ]);
   });
 
   it('a missing second store behaves as an empty one', async () => {

@@ -36,7 +36,10 @@ describe('arrancar', () => {
   it.each([
     ['no snapshot', null],
     ['a damaged snapshot', '{"token":"tk"'],
-    ['a snapshot with events but an empty token', JSON.stringify({ token: '', eventos: [{ id: 'e1' }], eventoId: 'e1' })],
+    [
+      'a snapshot with events but an empty token',
+      JSON.stringify({ token: '', eventos: [{ id: 'e1' }], eventoId: 'e1' }),
+    ],
   ])('%s: the sign-in screen with its background, no network, no clocks', async (_c, texto) => {
     if (texto) localStorage.setItem(CLAVE_ESTADO, texto);
     const vistas = falsearFetch(() => json({}));
@@ -44,7 +47,12 @@ describe('arrancar', () => {
     expect(visible('cargando')).toBe(true);
     expect(visible('p-activar')).toBe(false);
     await arrancar(operaciones(registro));
-    expect([visible('cargando'), visible('p-activar'), visible('fondoVivo'), visible('app')]).toEqual([false, true, true, false]);
+    expect([visible('cargando'), visible('p-activar'), visible('fondoVivo'), visible('app')]).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
     expect(registro).toEqual(['correos']);
     expect(estado.eventos).toEqual([]);
     await vaciarPromesas();
@@ -58,7 +66,12 @@ describe('arrancar', () => {
     await arrancar(ops);
     await vaciarPromesas();
     expect(registro).toEqual(['irA:inicio', 'relojes', 'sincronizar', 'bienvenida:e1', 'pintar']);
-    expect([visible('cargando'), visible('p-activar'), visible('fondoVivo'), visible('app')]).toEqual([false, false, false, true]);
+    expect([visible('cargando'), visible('p-activar'), visible('fondoVivo'), visible('app')]).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
     expect(ops.sincronizarEquipo).not.toHaveBeenCalled();
   });
 
@@ -125,7 +138,9 @@ describe('arrancar', () => {
   ])('a welcome that %s does not make start-up fail', async (_c, bienvenida) => {
     guardar({ token: 'tk', eventos: [{ id: 'e1' }], eventoId: 'e1' });
     const registro: Registro = [];
-    await expect(arrancar(operaciones(registro, { mostrarBienvenida: vi.fn(bienvenida) }))).resolves.toBeUndefined();
+    await expect(
+      arrancar(operaciones(registro, { mostrarBienvenida: vi.fn(bienvenida) })),
+    ).resolves.toBeUndefined();
     await vaciarPromesas();
     expect(registro).toEqual(['irA:inicio', 'relojes', 'sincronizar']);
   });

@@ -48,7 +48,11 @@ describe('fechaCorta', () => {
   it.each([
     ['a date-only text is that calendar day at UTC−4, not the day before', '2026-10-13', /^13 oct.* 2026$/],
     ['the first day of a month stays in that month', '2026-10-01', /^01 oct.* 2026$/],
-    ['a late-evening UTC timestamp gives the day written at its start', '2026-10-13T23:30:00Z', /^13 oct.* 2026$/],
+    [
+      'a late-evening UTC timestamp gives the day written at its start',
+      '2026-10-13T23:30:00Z',
+      /^13 oct.* 2026$/,
+    ],
     ['an early UTC timestamp gives the day written at its start', '2026-10-14T01:00:00Z', /^14 oct.* 2026$/],
   ])('%s', (_caso, iso, esperado) => {
     expect(fechaCorta(iso)).toMatch(esperado);
@@ -124,7 +128,8 @@ describe('uid', () => {
   it('gives a version-4 UUID, never the same twice', () => {
     const vistos = new Set(Array.from({ length: 200 }, () => uid()));
     expect(vistos.size).toBe(200);
-    for (const id of vistos) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    for (const id of vistos)
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 
   it('without a UUID source gives "x", the time in hexadecimal and 8 random hex digits', () => {

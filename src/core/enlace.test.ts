@@ -8,7 +8,11 @@ describe('enlace', () => {
     pedirPintar();
     pedirIrA('pase');
     pedirReinicio();
-    expect([ops.pintar.mock.calls, ops.irA.mock.calls, ops.reiniciar.mock.calls]).toEqual([[[]], [['pase']], [[]]]);
+    expect([ops.pintar.mock.calls, ops.irA.mock.calls, ops.reiniciar.mock.calls]).toEqual([
+      [[]],
+      [['pase']],
+      [[]],
+    ]);
   });
 
   it('a painter that throws does not reach the piece that asked for the repaint or the navigation', () => {

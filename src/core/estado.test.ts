@@ -54,7 +54,8 @@ const defectos = estadoInicial();
 describe('restore', () => {
   it('a complete snapshot restores every saved field', () => {
     restaurarDe(JSON.parse(JSON.stringify(completo)));
-    for (const miembro of MIEMBROS) expect(estado[miembro as keyof typeof estado]).toEqual(completo[miembro as keyof typeof completo]);
+    for (const miembro of MIEMBROS)
+      expect(estado[miembro as keyof typeof estado]).toEqual(completo[miembro as keyof typeof completo]);
   });
 
   it.each([
@@ -103,7 +104,12 @@ describe('restore', () => {
     ['missing', undefined],
   ])('identifiers stored as %s restore as none', (_caso, valor) => {
     restaurarDe({ ...completo, eventoId: valor, desde: valor, orgEventoId: valor, orgDiaId: valor });
-    expect([estado.eventoId, estado.desde, estado.orgEventoId, estado.orgDiaId]).toEqual([null, null, null, null]);
+    expect([estado.eventoId, estado.desde, estado.orgEventoId, estado.orgDiaId]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it.each([
@@ -202,7 +208,11 @@ describe('lookups', () => {
   });
 
   it('orgEventoActual gives the first staff event with the chosen id', () => {
-    estado.orgEventos = [{ id: 'x' }, { id: 'o1', name: 'A' }, { id: 'o1', name: 'B' }] as unknown as EventoOrg[];
+    estado.orgEventos = [
+      { id: 'x' },
+      { id: 'o1', name: 'A' },
+      { id: 'o1', name: 'B' },
+    ] as unknown as EventoOrg[];
     expect(orgEventoActual()).toBeUndefined();
     estado.orgEventoId = 'o1';
     expect(orgEventoActual()?.name).toBe('A');

@@ -21,7 +21,12 @@ describe('html', () => {
 
   it('keeps nested html results as markup and joins lists of them', () => {
     const items = ['a<b', 'c'].map((t) => html`<li>${t}</li>`);
-    const caja = pintado(html`<ul>${items}</ul>${html`<p>${'x&y'}</p>`}`);
+    const caja = pintado(
+      html`<ul>
+          ${items}
+        </ul>
+        ${html`<p>${'x&y'}</p>`}`,
+    );
     expect(Array.from(caja.querySelectorAll('li'), (li) => li.textContent)).toEqual(['a<b', 'c']);
     expect(caja.querySelector('p')!.textContent).toBe('x&y');
   });
@@ -40,7 +45,10 @@ describe('html', () => {
 
   it('escapes a server record that imitates a markup result', () => {
     const falso = JSON.parse('{"__marcado":"<img src=x onerror=robar()>"}');
-    const caja = pintado(html`<p>${falso}</p>${[falso]}`);
+    const caja = pintado(
+      html`<p>${falso}</p>
+        ${[falso]}`,
+    );
     expect(caja.querySelector('img')).toBeNull();
   });
 

@@ -52,7 +52,7 @@ export function poner(elemento: Element | null | undefined, contenido: Marcado):
 export function enlaceSeguro(url: unknown): string | null {
   if (typeof url !== 'string') return null;
   const texto = url.trim();
-  return /^https?:\/\//i.test(texto) && !/[\s\u0000-\u001f]/.test(texto) ? texto : null;
+  return /^https?:\/\//i.test(texto) && !/[\s\p{Cc}]/u.test(texto) ? texto : null;
 }
 
 /** An address fit for an image: http, https or a data:image address. */

@@ -9,14 +9,20 @@ describe('attendee requests', () => {
     const vistas = falsearFetch(() => json({ token: 't' }));
     await pedirActivacion('ana@ejemplo.do', '123456');
     expect(vistas[0]).toMatchObject({ url: BASE_API + '/activar', method: 'POST' });
-    expect(vistas[0]!.body).toBe('{"email":"ana@ejemplo.do","codigo":"123456","nombre":"Android","plataforma":"android"}');
+    expect(vistas[0]!.body).toBe(
+      '{"email":"ana@ejemplo.do","codigo":"123456","nombre":"Android","plataforma":"android"}',
+    );
     expect(vistas[0]!.headers.Authorization).toBeUndefined();
   });
 
   it.each([
     ['no mark: everything', null, '/sync'],
     ['empty mark: everything', '', '/sync'],
-    ['colons and plus as %3A and %2B', '2026-10-13T10:00:00.123+00:00', '/sync?desde=2026-10-13T10%3A00%3A00.123%2B00%3A00'],
+    [
+      'colons and plus as %3A and %2B',
+      '2026-10-13T10:00:00.123+00:00',
+      '/sync?desde=2026-10-13T10%3A00%3A00.123%2B00%3A00',
+    ],
     ['other characters encoded as a query value', 'a b&c=d/é', '/sync?desde=a%20b%26c%3Dd%2F%C3%A9'],
     ["marks left as they are: - _ . ! ~ * ' ( )", "x-_.!~*'()", "/sync?desde=x-_.!~*'()"],
   ])('/sync with %s', async (_c, desde, ruta) => {

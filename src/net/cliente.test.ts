@@ -1,7 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { estado } from '../core/estado';
 import { falsearFetch, json } from '../prueba/documento';
-import { api, apiOrg, BASE_API, BASE_ORG, esErrorRed, fetchJson, LIMITE_PETICION, type ErrorRed } from './cliente';
+import {
+  api,
+  apiOrg,
+  BASE_API,
+  BASE_ORG,
+  esErrorRed,
+  fetchJson,
+  LIMITE_PETICION,
+  type ErrorRed,
+} from './cliente';
 
 async function fallo(promesa: Promise<unknown>): Promise<ErrorRed> {
   try {
@@ -23,7 +32,9 @@ function fetchColgado(trasRespuesta = false) {
     const senal = init.signal!;
     const abortado = () =>
       new Promise<never>((_r, rechazar) =>
-        senal.addEventListener('abort', () => rechazar(new DOMException('The operation was aborted.', 'AbortError'))),
+        senal.addEventListener('abort', () =>
+          rechazar(new DOMException('The operation was aborted.', 'AbortError')),
+        ),
       );
     if (!trasRespuesta) return abortado();
     // Headers arrived; the body is still on its way when the limit expires.
@@ -35,18 +46,21 @@ describe('headers', () => {
   it.each([
     ['attendee API', api, BASE_API],
     ['staff API', apiOrg, BASE_ORG],
-  ])('%s: base address, Accept replaced, Content-Type with a body, Authorization with a token', async (_c, pedir, base) => {
-    const vistas = falsearFetch(() => json({}));
-    estado.token = 'tk1';
-    await pedir('/cola', { method: 'POST', body: '{}', headers: { accept: 'text/html', 'X-Otra': 'si' } });
-    expect(vistas[0]).toMatchObject({ url: base + '/cola', method: 'POST', body: '{}' });
-    expect(vistas[0]!.headers).toEqual({
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      Authorization: 'Bearer tk1',
-      'X-Otra': 'si',
-    });
-  });
+  ])(
+    '%s: base address, Accept replaced, Content-Type with a body, Authorization with a token',
+    async (_c, pedir, base) => {
+      const vistas = falsearFetch(() => json({}));
+      estado.token = 'tk1';
+      await pedir('/cola', { method: 'POST', body: '{}', headers: { accept: 'text/html', 'X-Otra': 'si' } });
+      expect(vistas[0]).toMatchObject({ url: base + '/cola', method: 'POST', body: '{}' });
+      expect(vistas[0]!.headers).toEqual({
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer tk1',
+        'X-Otra': 'si',
+      });
+    },
+  );
 
   it('a GET without a token carries neither Content-Type nor Authorization', async () => {
     const vistas = falsearFetch(() => json({}));
@@ -58,7 +72,11 @@ describe('headers', () => {
   it('fetchJson itself adds no bearer token', async () => {
     const vistas = falsearFetch(() => json({}));
     estado.token = 'tk1';
-    await fetchJson(BASE_ORG + '/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    await fetchJson(BASE_ORG + '/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     expect(vistas[0]!.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
   });
 });
@@ -97,16 +115,58 @@ describe('replies', () => {
       'El código venció.',
       undefined,
     ],
-    ['422 a field holding a single text', '{"errors":{"email":"Falta el correo."}}', 422, CONECTAR, 'Falta el correo.', undefined],
-    ['422 a number is no message', '{"errors":{"a":[7],"b":["Siguiente"]}}', 422, CONECTAR, 'Siguiente', undefined],
-    ['422 a nested object is no message', '{"errors":{"a":{"x":"y"},"b":"Siguiente"}}', 422, CONECTAR, 'Siguiente', undefined],
-    ['422 null is no message', '{"errors":{"a":null,"b":[null,"Siguiente"]}}', 422, CONECTAR, 'Siguiente', undefined],
+    [
+      '422 a field holding a single text',
+      '{"errors":{"email":"Falta el correo."}}',
+      422,
+      CONECTAR,
+      'Falta el correo.',
+      undefined,
+    ],
+    [
+      '422 a number is no message',
+      '{"errors":{"a":[7],"b":["Siguiente"]}}',
+      422,
+      CONECTAR,
+      'Siguiente',
+      undefined,
+    ],
+    [
+      '422 a nested object is no message',
+      '{"errors":{"a":{"x":"y"},"b":"Siguiente"}}',
+      422,
+      CONECTAR,
+      'Siguiente',
+      undefined,
+    ],
+    [
+      '422 null is no message',
+      '{"errors":{"a":null,"b":[null,"Siguiente"]}}',
+      422,
+      CONECTAR,
+      'Siguiente',
+      undefined,
+    ],
     ['422 the first message empty', '{"errors":{"a":["","Tarde"]}}', 422, CONECTAR, CONECTAR, undefined],
     ['422 errors without messages', '{"errors":{"a":[]}}', 422, CONECTAR, CONECTAR, undefined],
     ['422 errors that is a list', '{"errors":["Uno"]}', 422, CONECTAR, CONECTAR, undefined],
-    ['message wins over errors', '{"message":"Datos inválidos","errors":{"a":["x"]}}', 422, 'Datos inválidos', 'Datos inválidos', undefined],
+    [
+      'message wins over errors',
+      '{"message":"Datos inválidos","errors":{"a":["x"]}}',
+      422,
+      'Datos inválidos',
+      'Datos inválidos',
+      undefined,
+    ],
     ['message not a text', '{"message":{"es":"no"}}', 400, CONECTAR, CONECTAR, undefined],
-    ['codigo passed as sent', '{"message":"No","codigo":"codigo_vencido"}', 403, 'No', 'No', 'codigo_vencido'],
+    [
+      'codigo passed as sent',
+      '{"message":"No","codigo":"codigo_vencido"}',
+      403,
+      'No',
+      'No',
+      'codigo_vencido',
+    ],
     ['codigo that is a record', '{"codigo":{"n":5}}', 409, CONECTAR, CONECTAR, { n: 5 }],
     ['a body that is a list', '["a"]', 400, CONECTAR, CONECTAR, undefined],
   ])('%s', async (_c, cuerpo, status, message, mensaje, codigo) => {

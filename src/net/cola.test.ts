@@ -17,7 +17,9 @@ function enviadas(p: PeticionVista): string[] {
 }
 
 function guardadas(): string[] {
-  return (JSON.parse(localStorage.getItem(CLAVE_ESTADO) ?? '{"cola":[]}') as { cola: Accion[] }).cola.map((a) => a.uid);
+  return (JSON.parse(localStorage.getItem(CLAVE_ESTADO) ?? '{"cola":[]}') as { cola: Accion[] }).cola.map(
+    (a) => a.uid,
+  );
 }
 
 describe('subirCola', () => {
@@ -112,7 +114,9 @@ describe('encolar', () => {
 
   it('without network completes normally and the action stays queued and saved', async () => {
     falsearFetch(() => new TypeError('Failed to fetch'));
-    await expect(encolar('mensaje.enviar', { event_id: 'e1', para: 'p2', cuerpo: 'Hola' })).resolves.toBeUndefined();
+    await expect(
+      encolar('mensaje.enviar', { event_id: 'e1', para: 'p2', cuerpo: 'Hola' }),
+    ).resolves.toBeUndefined();
     await vaciarPromesas();
     expect(estado.cola).toHaveLength(1);
     expect(guardadas()).toEqual([estado.cola[0]!.uid]);

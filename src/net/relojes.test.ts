@@ -171,7 +171,11 @@ describe('back-off', () => {
   ])('%s', (_c, fallos, antiguedad, llamadas) => {
     estado.fallosSeguidos = fallos;
     estado.desde =
-      typeof antiguedad === 'number' ? new Date(T0 - antiguedad).toISOString() : antiguedad === 'hace mucho' ? '2020-01-01T00:00:00Z' : antiguedad;
+      typeof antiguedad === 'number'
+        ? new Date(T0 - antiguedad).toISOString()
+        : antiguedad === 'hace mucho'
+          ? '2020-01-01T00:00:00Z'
+          : antiguedad;
     turnoDeReintento(T0);
     expect(vi.mocked(sincronizarRol)).toHaveBeenCalledTimes(llamadas);
   });

@@ -41,7 +41,11 @@ function conectarEspias() {
   return espias;
 }
 
-const accion: Accion = { uid: 'u1', tipo: 'favorito.marcar', datos: { event_id: 'e1', tipo: 'sesion', objetivo_id: 's1' } };
+const accion: Accion = {
+  uid: 'u1',
+  tipo: 'favorito.marcar',
+  datos: { event_id: 'e1', tipo: 'sesion', objetivo_id: 's1' },
+};
 
 describe('sincronizar', () => {
   it('without a token requests nothing', async () => {
@@ -62,9 +66,18 @@ describe('sincronizar', () => {
     });
     await sincronizar();
     expect(rutas(vistas)).toEqual(['/cola', '/sync', '/directorio']);
-    expect(estado).toMatchObject({ cola: [], desde: '2026-10-13T10:00:00+00:00', fallosSeguidos: 0, sincronizando: false });
+    expect(estado).toMatchObject({
+      cola: [],
+      desde: '2026-10-13T10:00:00+00:00',
+      fallosSeguidos: 0,
+      sincronizando: false,
+    });
     expect(estado.directorio).toEqual([{ id: 'p1' }]);
-    expect(guardado()).toMatchObject({ desde: '2026-10-13T10:00:00+00:00', eventos: [{ id: 'e1' }], directorio: [{ id: 'p1' }] });
+    expect(guardado()).toMatchObject({
+      desde: '2026-10-13T10:00:00+00:00',
+      eventos: [{ id: 'e1' }],
+      directorio: [{ id: 'p1' }],
+    });
     expect(pintar).toHaveBeenCalledTimes(1);
     expect(irA).not.toHaveBeenCalled();
   });
@@ -74,7 +87,10 @@ describe('sincronizar', () => {
     const vistas = servidor({ '/sync': json({ eventos: [], servidor_at: '2026-10-13T10:00:00+00:00' }) });
     await sincronizar();
     await sincronizar();
-    expect(rutas(vistas).filter((r) => r.startsWith('/sync'))).toEqual(['/sync', '/sync?desde=2026-10-13T10%3A00%3A00%2B00%3A00']);
+    expect(rutas(vistas).filter((r) => r.startsWith('/sync'))).toEqual([
+      '/sync',
+      '/sync?desde=2026-10-13T10%3A00%3A00%2B00%3A00',
+    ]);
   });
 
   it('a call while one runs starts nothing and completes when the first ends', async () => {
@@ -128,7 +144,10 @@ describe('sincronizar', () => {
     await sincronizar();
     expect(estado.desde).toBeNull();
     await sincronizar();
-    expect(rutas(vistas).filter((r) => r.startsWith('/sync'))).toEqual(['/sync?desde=2026-10-01T00%3A00%3A00Z', '/sync']);
+    expect(rutas(vistas).filter((r) => r.startsWith('/sync'))).toEqual([
+      '/sync?desde=2026-10-01T00%3A00%3A00Z',
+      '/sync',
+    ]);
   });
 
   it.each([
@@ -166,7 +185,12 @@ describe('sincronizar', () => {
     estado.directorio = [{ id: 'viejo' } as EventoPublico];
     servidor({ '/sync': json({ eventos: [], servidor_at: 'm2' }), '/directorio': json({}, 401) });
     await sincronizar();
-    expect(estado).toMatchObject({ fallosSeguidos: 0, desde: 'm2', directorio: [{ id: 'viejo' }], token: 'tk' });
+    expect(estado).toMatchObject({
+      fallosSeguidos: 0,
+      desde: 'm2',
+      directorio: [{ id: 'viejo' }],
+      token: 'tk',
+    });
     expect(guardado()).toMatchObject({ desde: 'm2' });
   });
 
@@ -181,20 +205,23 @@ describe('sincronizar', () => {
     expect(estado.directorio).toEqual([{ id: 'viejo' }]);
   });
 
-  it.each(['/cola', '/sync'])('401 from %s erases the snapshot, keeps the remembered e-mails and restarts', async (ruta) => {
-    const { reiniciar, pintar } = conectarEspias();
-    estado.token = 'tk';
-    estado.cola = [accion];
-    localStorage.setItem(CLAVE_ESTADO, '{"token":"tk"}');
-    localStorage.setItem('evt.correos', '["ana@ejemplo.do"]');
-    servidor({ '/cola': json({ aplicadas: ['u1'] }), [ruta]: json({ message: 'Token inválido' }, 401) });
-    await sincronizar();
-    expect(localStorage.getItem(CLAVE_ESTADO)).toBeNull();
-    expect(localStorage.getItem('evt.correos')).toBe('["ana@ejemplo.do"]');
-    expect(reiniciar).toHaveBeenCalledTimes(1);
-    expect(pintar).not.toHaveBeenCalled();
-    expect(estado.sincronizando).toBe(false);
-  });
+  it.each(['/cola', '/sync'])(
+    '401 from %s erases the snapshot, keeps the remembered e-mails and restarts',
+    async (ruta) => {
+      const { reiniciar, pintar } = conectarEspias();
+      estado.token = 'tk';
+      estado.cola = [accion];
+      localStorage.setItem(CLAVE_ESTADO, '{"token":"tk"}');
+      localStorage.setItem('evt.correos', '["ana@ejemplo.do"]');
+      servidor({ '/cola': json({ aplicadas: ['u1'] }), [ruta]: json({ message: 'Token inválido' }, 401) });
+      await sincronizar();
+      expect(localStorage.getItem(CLAVE_ESTADO)).toBeNull();
+      expect(localStorage.getItem('evt.correos')).toBe('["ana@ejemplo.do"]');
+      expect(reiniciar).toHaveBeenCalledTimes(1);
+      expect(pintar).not.toHaveBeenCalled();
+      expect(estado.sincronizando).toBe(false);
+    },
+  );
 
   it.each([403, 500])('status %s from /sync does not sign out', async (status) => {
     const { reiniciar } = conectarEspias();
@@ -216,7 +243,13 @@ describe('sincronizar', () => {
       const vistas = servidor({ '/cola': new TypeError('offline') });
       await sincronizar();
       const enviadas = JSON.parse(vistas[0]!.body!).acciones as Accion[];
-      expect(enviadas).toEqual([{ uid: expect.any(String), tipo: 'bienvenida.vista', datos: { event_id: 'e1', vistas: { m1: 3, m2: 1 } } }]);
+      expect(enviadas).toEqual([
+        {
+          uid: expect.any(String),
+          tipo: 'bienvenida.vista',
+          datos: { event_id: 'e1', vistas: { m1: 3, m2: 1 } },
+        },
+      ]);
       expect(estado.cola).toEqual(enviadas);
       expect(estado.cola[0]!.datos.vistas).not.toBe(contadas);
       expect(estado.marcasVistas).toEqual({});
@@ -245,10 +278,28 @@ describe('sincronizar', () => {
 
 describe('aplicarPaquete', () => {
   it.each([
-    ['a changed event keeps its place', [ev('a'), ev('b'), ev('c')], [ev('b', { nombre: 'nuevo' })], ['a', 'b', 'c'], 'nuevo'],
+    [
+      'a changed event keeps its place',
+      [ev('a'), ev('b'), ev('c')],
+      [ev('b', { nombre: 'nuevo' })],
+      ['a', 'b', 'c'],
+      'nuevo',
+    ],
     ['a new event goes at the end', [ev('a')], [ev('z'), ev('y')], ['a', 'z', 'y'], undefined],
-    ['the same id twice: the later copy wins', [ev('a'), ev('b')], [ev('b', { nombre: '1' }), ev('b', { nombre: 'final' })], ['a', 'b'], 'final'],
-    ['a new id twice: one entry, the later copy', [ev('a')], [ev('b', { nombre: '1' }), ev('b', { nombre: 'final' })], ['a', 'b'], 'final'],
+    [
+      'the same id twice: the later copy wins',
+      [ev('a'), ev('b')],
+      [ev('b', { nombre: '1' }), ev('b', { nombre: 'final' })],
+      ['a', 'b'],
+      'final',
+    ],
+    [
+      'a new id twice: one entry, the later copy',
+      [ev('a')],
+      [ev('b', { nombre: '1' }), ev('b', { nombre: 'final' })],
+      ['a', 'b'],
+      'final',
+    ],
     ['events not carried are never removed', [ev('a'), ev('b')], [], ['a', 'b'], undefined],
   ])('completo false: %s', (_c, guardados, recibidos, esperado, nombreDeB) => {
     estado.eventos = guardados;
@@ -323,18 +374,23 @@ describe('refrescar', () => {
   it.each([
     ['an attendee', 'asistente' as const, '/sync'],
     ['staff', 'organizador' as const, 'org:/events'],
-  ])('for %s: nothing at 14 900 ms after the last start, a synchronisation at 15 000 ms', async (_c, rol, ruta) => {
-    const vistas = preparar(rol);
-    vi.setSystemTime(1_000_000 + 14_900);
-    refrescar();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(vistas).toHaveLength(0);
-    vi.setSystemTime(1_000_000 + MINIMO_ENTRE);
-    refrescar();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(rutas(vistas)[0]).toBe(ruta);
-    expect(rutas(vistas).every((r) => (rol === 'organizador' ? r.startsWith('org:') : !r.startsWith('org:')))).toBe(true);
-  });
+  ])(
+    'for %s: nothing at 14 900 ms after the last start, a synchronisation at 15 000 ms',
+    async (_c, rol, ruta) => {
+      const vistas = preparar(rol);
+      vi.setSystemTime(1_000_000 + 14_900);
+      refrescar();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(vistas).toHaveLength(0);
+      vi.setSystemTime(1_000_000 + MINIMO_ENTRE);
+      refrescar();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(rutas(vistas)[0]).toBe(ruta);
+      expect(
+        rutas(vistas).every((r) => (rol === 'organizador' ? r.startsWith('org:') : !r.startsWith('org:'))),
+      ).toBe(true);
+    },
+  );
 
   it('does nothing without a token or while a synchronisation runs', async () => {
     const vistas = preparar('asistente');

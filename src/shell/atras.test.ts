@@ -58,7 +58,13 @@ describe('back goes to the parent screen', () => {
     ['an attendee inside an event, from ajustes', 'inicio', () => dentroDelEvento(), 'ajustes'],
     ['an attendee outside any event, from ajustes', 'eventos', () => undefined, 'ajustes'],
     ['staff, from ajustes', 'org-eventos', () => comoEquipo(true), 'ajustes'],
-    ['staff on checkin whose chosen event went away', 'org-eventos', () => comoEquipo(true), 'checkin', () => comoEquipo(false)],
+    [
+      'staff on checkin whose chosen event went away',
+      'org-eventos',
+      () => comoEquipo(true),
+      'checkin',
+      () => comoEquipo(false),
+    ],
   ])('%s lands on %s through the gating', (_c, esperado, preparar, pantalla, despues?: () => void) => {
     preparar();
     irA(pantalla);
@@ -159,16 +165,19 @@ describe('double-tap exit', () => {
   it.each([
     ['no application interface', undefined],
     ['an interface without exit', { addListener: vi.fn() } as unknown as AplicacionNativa],
-  ])('with %s a second press inside the window does nothing, and the window counts from the first press', (_c, app) => {
-    irA('eventos');
-    alPulsarAtras(app);
-    vi.advanceTimersByTime(1000);
-    expect(() => alPulsarAtras(app)).not.toThrow();
-    expect(avisar).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(1100);
-    alPulsarAtras(app);
-    expect(avisar).toHaveBeenCalledTimes(2);
-  });
+  ])(
+    'with %s a second press inside the window does nothing, and the window counts from the first press',
+    (_c, app) => {
+      irA('eventos');
+      alPulsarAtras(app);
+      vi.advanceTimersByTime(1000);
+      expect(() => alPulsarAtras(app)).not.toThrow();
+      expect(avisar).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1100);
+      alPulsarAtras(app);
+      expect(avisar).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
 describe('prepararBotonAtras', () => {

@@ -32,7 +32,9 @@ vi.mock('./pintores', () => {
 });
 
 function todosLosPintores() {
-  return [...Object.values(PINTORES_ASISTENTE), ...Object.values(PINTORES_EQUIPO)] as ReturnType<typeof vi.fn>[];
+  return [...Object.values(PINTORES_ASISTENTE), ...Object.values(PINTORES_EQUIPO)] as ReturnType<
+    typeof vi.fn
+  >[];
 }
 
 function actual(): string[] {
@@ -59,8 +61,24 @@ beforeEach(() => {
 
 describe('gating', () => {
   it.each([
-    ['attendee in an event → org-eventos: eventos, event closed', 'asistente', true, false, 'org-eventos', 'eventos', null],
-    ['attendee in an event → calendario: event closed', 'asistente', true, false, 'calendario', 'calendario', null],
+    [
+      'attendee in an event → org-eventos: eventos, event closed',
+      'asistente',
+      true,
+      false,
+      'org-eventos',
+      'eventos',
+      null,
+    ],
+    [
+      'attendee in an event → calendario: event closed',
+      'asistente',
+      true,
+      false,
+      'calendario',
+      'calendario',
+      null,
+    ],
     ['attendee in an event → eventos: event closed', 'asistente', true, false, 'eventos', 'eventos', null],
     ['attendee in an event → pase', 'asistente', true, false, 'pase', 'pase', 'e1'],
     ['attendee in an event → ajustes keeps the event', 'asistente', true, false, 'ajustes', 'ajustes', 'e1'],
@@ -69,9 +87,33 @@ describe('gating', () => {
     ['attendee without an event → ajustes', 'asistente', false, false, 'ajustes', 'ajustes', null],
     ['attendee → an unknown key: eventos', 'asistente', true, false, 'nada', 'eventos', null],
     ['staff → inicio: org-eventos', 'organizador', false, true, 'inicio', 'org-eventos', null],
-    ['staff without an event → checkin: org-eventos', 'organizador', false, false, 'checkin', 'org-eventos', null],
-    ['staff without an event → org-evento: org-eventos', 'organizador', false, false, 'org-evento', 'org-eventos', null],
-    ['staff without an event → org-participantes: org-eventos', 'organizador', false, false, 'org-participantes', 'org-eventos', null],
+    [
+      'staff without an event → checkin: org-eventos',
+      'organizador',
+      false,
+      false,
+      'checkin',
+      'org-eventos',
+      null,
+    ],
+    [
+      'staff without an event → org-evento: org-eventos',
+      'organizador',
+      false,
+      false,
+      'org-evento',
+      'org-eventos',
+      null,
+    ],
+    [
+      'staff without an event → org-participantes: org-eventos',
+      'organizador',
+      false,
+      false,
+      'org-participantes',
+      'org-eventos',
+      null,
+    ],
     ['staff with an event → checkin', 'organizador', false, true, 'checkin', 'checkin', null],
     ['staff without an event → ajustes', 'organizador', false, false, 'ajustes', 'ajustes', null],
   ])('%s', (_c, rol, conEvento, conEventoOrg, destino, esperado, eventoId) => {
@@ -110,7 +152,8 @@ describe('gating', () => {
     expect(oculto('grupoEvento')).toBe(false);
     irA('calendario');
     expect(oculto('grupoEvento')).toBe(true);
-    const pestana = (clave: string) => document.querySelector<HTMLElement>(`#pestanas [data-ir="${clave}"]`)!.hidden;
+    const pestana = (clave: string) =>
+      document.querySelector<HTMLElement>(`#pestanas [data-ir="${clave}"]`)!.hidden;
     expect([pestana('eventos'), pestana('inicio'), pestana('pase')]).toEqual([false, true, true]);
   });
 });
@@ -121,7 +164,8 @@ describe('titles', () => {
   });
 
   it('every screen key of both roles has a title; anything else gets the default', () => {
-    for (const clave of [...PANTALLAS_ASISTENTE, ...PANTALLAS_EQUIPO]) expect(tituloDe(clave)).not.toBe('Orvanta Eventos');
+    for (const clave of [...PANTALLAS_ASISTENTE, ...PANTALLAS_EQUIPO])
+      expect(tituloDe(clave)).not.toBe('Orvanta Eventos');
     expect(Object.keys(TITULOS)).toHaveLength(18);
     expect(tituloDe('desconocida')).toBe('Orvanta Eventos');
     expect(tituloDe('toString')).toBe('Orvanta Eventos');
@@ -148,10 +192,14 @@ describe('marks, bars, menu and scroll', () => {
     expect(actual()).toEqual(['pase']);
     const marcados = Array.from(document.querySelectorAll<HTMLElement>('[data-ir].actual'));
     expect(marcados.length).toBeGreaterThanOrEqual(2);
-    expect(marcados.every((c) => c.dataset.ir === 'pase' && c.getAttribute('aria-current') === 'page')).toBe(true);
+    expect(marcados.every((c) => c.dataset.ir === 'pase' && c.getAttribute('aria-current') === 'page')).toBe(
+      true,
+    );
     expect(document.querySelectorAll('[aria-current]:not([data-ir="pase"])')).toHaveLength(0);
     irA('agenda');
-    expect(document.querySelectorAll('[data-ir="pase"].actual, [data-ir="pase"][aria-current]')).toHaveLength(0);
+    expect(document.querySelectorAll('[data-ir="pase"].actual, [data-ir="pase"][aria-current]')).toHaveLength(
+      0,
+    );
   });
 
   it.each([
