@@ -148,7 +148,7 @@ export function crearCumbre({ gen, hoy, ahora, ana, luis, usados }) {
       'Trae tus tarjetas: más de 400 empresas confirmadas.',
     marca: {
       color: '#0E7C66',
-      fondo: '#F2FAF7',
+      fondo: '#061A17',
       banner: banner('Cumbre Empresarial del Caribe', '#0E7C66', '#0B3D5C'),
       logo: logoEvento('CE', '#0E7C66'),
       redes: [

@@ -62,7 +62,7 @@ export function crearTaller({ gen, hoy, ahora, ana, usados }) {
     fin: fecha,
     lugar: 'Hotel Colonial, Santiago de los Caballeros',
     descripcion: 'Una jornada práctica para pymes que preparan su primera exportación.',
-    marca: { color: '#B4462B', fondo: '#FFF7F2', logo: logoEvento('TE', '#B4462B'), redes: [] },
+    marca: { color: '#B4462B', fondo: '#1A0E0A', logo: logoEvento('TE', '#B4462B'), redes: [] },
     networking: true,
     dias: [dia],
     agenda,
@@ -147,7 +147,7 @@ export function crearForo({ gen, hoy, ahora, usados }) {
     descripcion: 'El encuentro anual de navieras, puertos y operadores logísticos de la región.',
     marca: {
       color: '#1F4FA3',
-      fondo: '#F3F6FC',
+      fondo: '#0A1020',
       banner: banner('Foro de Logística del Caribe', '#1F4FA3', '#12284F'),
       redes: [{ etiqueta: 'Sitio web', url: 'https://foro-logistica.example' }],
       secciones: ['agenda', 'ponentes'],

@@ -33,7 +33,10 @@ test.describe('start-up', () => {
     await expect(page.getByRole('button', { name: 'Entrar al evento' })).toBeVisible();
   });
 
-  test('a saved sign-in opens its screen from the snapshot before any request is answered', async ({ page, servidor }) => {
+  test('a saved sign-in opens its screen from the snapshot before any request is answered', async ({
+    page,
+    servidor,
+  }) => {
     const pedidas: string[] = [];
     await page.route('**/api/**', (ruta) => {
       pedidas.push(ruta.request().url());
@@ -61,7 +64,11 @@ test.describe('start-up', () => {
     await page.addInitScript(() => {
       localStorage.setItem(
         'evt.estado',
-        JSON.stringify({ rol: 'organizador', token: 't', orgEventos: [{ id: 'o1', name: 'Feria de la puerta', days: [] }] }),
+        JSON.stringify({
+          rol: 'organizador',
+          token: 't',
+          orgEventos: [{ id: 'o1', name: 'Feria de la puerta', days: [] }],
+        }),
       );
     });
     const t = telefono(page, servidor);

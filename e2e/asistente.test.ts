@@ -19,13 +19,30 @@ test.describe('attendee link', () => {
     await expect(page.locator('#listaCalendario')).toContainText('Ya estás inscrito');
     const instantanea = await t.instantanea();
     expect(Object.keys(instantanea ?? {})).toEqual([
-      'rol', 'token', 'perfil', 'eventos', 'eventoId', 'directorio', 'desde', 'cola',
-      'orgEventos', 'orgEventoId', 'orgDiaId', 'colaCheckin', 'ultimosCheckin', 'marcasVistas',
+      'rol',
+      'token',
+      'perfil',
+      'eventos',
+      'eventoId',
+      'directorio',
+      'desde',
+      'cola',
+      'orgEventos',
+      'orgEventoId',
+      'orgDiaId',
+      'colaCheckin',
+      'ultimosCheckin',
+      'marcasVistas',
     ]);
-    expect(await page.evaluate(() => localStorage.getItem('evt.correos'))).toBe(JSON.stringify([DEMO_ASISTENTE]));
+    expect(await page.evaluate(() => localStorage.getItem('evt.correos'))).toBe(
+      JSON.stringify([DEMO_ASISTENTE]),
+    );
   });
 
-  test('a wrong or outdated code shows the server message and keeps what was typed', async ({ page, servidor }) => {
+  test('a wrong or outdated code shows the server message and keeps what was typed', async ({
+    page,
+    servidor,
+  }) => {
     const viejo = await servidor.codigo(DEMO_ASISTENTE);
     await servidor.control('reenviar-codigo', { email: DEMO_ASISTENTE });
     const t = telefono(page, servidor);
@@ -38,7 +55,10 @@ test.describe('attendee link', () => {
     await expect(page.locator('#p-activar')).toBeVisible();
   });
 
-  test('a phone restarted without network opens its cached events and catches up later', async ({ page, servidor }) => {
+  test('a phone restarted without network opens its cached events and catches up later', async ({
+    page,
+    servidor,
+  }) => {
     const t = telefono(page, servidor);
     await t.abrir();
     await t.activar(DEMO_ASISTENTE);
@@ -55,7 +75,14 @@ test.describe('attendee link', () => {
     await expect(page.locator('#listaCalendario [data-id]').first()).toBeVisible();
     await servidor.control('limpiar-fallos', {});
     await servidor.control('datos', {
-      directorio: [{ id: 'nuevo', nombre: 'Feria recién publicada', inicio: '2027-02-10', enlace_registro: 'https://eventos.example/feria' }],
+      directorio: [
+        {
+          id: 'nuevo',
+          nombre: 'Feria recién publicada',
+          inicio: '2027-02-10',
+          enlace_registro: 'https://eventos.example/feria',
+        },
+      ],
     });
     // Past the 15-second minimum, the network coming back asks for news.
     await page.clock.fastForward(16_000);
@@ -64,7 +91,10 @@ test.describe('attendee link', () => {
     await expect(page.locator('#listaCalendario')).toContainText('Feria recién publicada');
   });
 
-  test('sign-out without network returns to the sign-in screen with the last e-mail', async ({ page, servidor }) => {
+  test('sign-out without network returns to the sign-in screen with the last e-mail', async ({
+    page,
+    servidor,
+  }) => {
     const t = telefono(page, servidor);
     await t.abrir();
     await t.activar(DEMO_ASISTENTE);
@@ -78,7 +108,10 @@ test.describe('attendee link', () => {
     expect(await t.instantanea()).toBeNull();
   });
 
-  test('a revoked token returns the phone to the sign-in screen at the next synchronisation', async ({ page, servidor }) => {
+  test('a revoked token returns the phone to the sign-in screen at the next synchronisation', async ({
+    page,
+    servidor,
+  }) => {
     const t = telefono(page, servidor);
     await page.clock.install();
     await t.abrir();

@@ -31,7 +31,9 @@ async function instalarServicios(page: Page, servicios: Servicios): Promise<void
   await page.addInitScript((s: Servicios) => {
     const w = window as unknown as Record<string, unknown>;
     w.__csp = [];
-    document.addEventListener('securitypolicyviolation', (e) => (w.__csp as string[]).push(e.violatedDirective));
+    document.addEventListener('securitypolicyviolation', (e) =>
+      (w.__csp as string[]).push(e.violatedDirective),
+    );
     const plugins: Record<string, unknown> = {};
     if (s.escaner) {
       const lecturas = s.escaner.lecturas.slice();
@@ -86,14 +88,17 @@ export const test = base.extend<{ servidor: Servidor; servicios: Servicios }>({
       claveEquipo: CLAVE_EQUIPO_PRUEBAS,
       control,
       libro: () => control('libro') as Promise<Libro>,
-      codigo: async (email) => ((await control('codigo?email=' + encodeURIComponent(email))) as { codigo: string }).codigo,
+      codigo: async (email) =>
+        ((await control('codigo?email=' + encodeURIComponent(email))) as { codigo: string }).codigo,
     });
     await arrancado.cerrar();
   },
   page: async ({ page, servicios }, use) => {
     await instalarServicios(page, servicios);
     await use(page);
-    const violaciones = await page.evaluate(() => (window as unknown as { __csp?: string[] }).__csp ?? []).catch(() => []);
+    const violaciones = await page
+      .evaluate(() => (window as unknown as { __csp?: string[] }).__csp ?? [])
+      .catch(() => []);
     expect(violaciones, 'reglas de seguridad de contenido violadas').toEqual([]);
   },
 });

@@ -98,7 +98,11 @@ describe('aplicarMarca', () => {
     expect(valores()).toEqual(Object.fromEntries(VALORES.map((v) => [v, ''])));
   });
 
-  it('an event with only fondo sets only the background', () => {
+  it('an event with only fondo sets only the background, also after leaving an event with colours', () => {
+    abrirEvento({ color: '#7C3AED', fondo: '#101010' });
+    aplicarMarca();
+    estado.eventoId = null;
+    aplicarMarca();
     abrirEvento({ fondo: '#222222' });
     aplicarMarca();
     expect(valores()).toEqual({

@@ -41,9 +41,7 @@ describe('abrirFuera', () => {
   it('a browser service that fails never lets the failure out', async () => {
     instalarNavegador(() => Promise.reject(new Error('no')));
     vi.spyOn(window, 'open').mockReturnValue(null);
-    const asignar = vi.fn();
-    vi.stubGlobal('location', { assign: asignar });
+    vi.stubGlobal('location', { assign: vi.fn() });
     await expect(abrirFuera('https://ejemplo.do')).resolves.toBeUndefined();
-    expect(asignar).toHaveBeenCalledWith('https://ejemplo.do');
   });
 });

@@ -76,6 +76,9 @@ describe('enlaceSeguro and imagenSegura', () => {
     ['http://ejemplo.com/', 'http://ejemplo.com/', 'http://ejemplo.com/'],
     ['HTTPS://EJEMPLO.COM', 'HTTPS://EJEMPLO.COM', 'HTTPS://EJEMPLO.COM'],
     ['//ejemplo.com/a', null, null],
+    ['https://ejemplo.com/a b', null, null],
+    ['https://ejemplo.com/\u0000x', null, null],
+    ['  https://ejemplo.com/  ', 'https://ejemplo.com/', 'https://ejemplo.com/'],
     ['/relativa', null, null],
     ['', null, null],
   ])('%j → link %j, image %j', (url, enlace, imagen) => {
