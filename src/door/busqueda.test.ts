@@ -10,14 +10,20 @@ import type { Participante } from './registros';
 import { subirCheckins } from './sincronizacion-equipo';
 
 const resultado = () => $('resultadoCheckin');
-const tarjetasPuerta = () => [...resultado().querySelectorAll<HTMLButtonElement>('button.tarjeta.tocable[data-id]')];
+const tarjetasPuerta = () => [
+  ...resultado().querySelectorAll<HTMLButtonElement>('button.tarjeta.tocable[data-id]'),
+];
 const listaParticipantes = () => $('orgListaParticipantes');
 const SIN_SENAL =
   'Sin señal no se puede buscar por nombre.<br><strong>El escáner sí funciona</strong>: usa el código QR del asistente.';
 const sinSenal = () => (resultado().querySelector('.vacio')?.innerHTML ?? '').replace(/\s+/g, ' ').trim();
 
 function personas(n: number, prefijo = 'Persona'): Participante[] {
-  return Array.from({ length: n }, (_, i) => ({ id: `p${i + 1}`, full_name: `${prefijo} ${i + 1}`, institution: 'Acme' }));
+  return Array.from({ length: n }, (_, i) => ({
+    id: `p${i + 1}`,
+    full_name: `${prefijo} ${i + 1}`,
+    institution: 'Acme',
+  }));
 }
 
 function terminos(vistas: readonly PeticionVista[]): string[] {
@@ -51,7 +57,16 @@ describe('searching at the door', () => {
       ['POST', '/api/mobile/events/e%201/search', { q: 'Per' }],
     ]);
     expect(vistas[0]!.headers['Content-Type']).toBe('application/json');
-    expect(tarjetasPuerta().map((t) => t.dataset.id)).toEqual(['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8']);
+    expect(tarjetasPuerta().map((t) => t.dataset.id)).toEqual([
+      'p1',
+      'p2',
+      'p3',
+      'p4',
+      'p5',
+      'p6',
+      'p7',
+      'p8',
+    ]);
     expect(estado.orgParticipantes).toHaveLength(12);
     pintarOrgParticipantes();
     const todas = [...listaParticipantes().querySelectorAll('.tarjeta')];
@@ -91,7 +106,9 @@ describe('searching at the door', () => {
     );
     escribir('buscarPase', 'Ana');
     await buscarParaAcreditar('Ana');
-    tarjetasPuerta()[0]!.querySelector('.persona__nombre')!.dispatchEvent(new Event('click', { bubbles: true }));
+    tarjetasPuerta()[0]!
+      .querySelector('.persona__nombre')!
+      .dispatchEvent(new Event('click', { bubbles: true }));
     await vaciarPromesas(30);
     expect(estado.colaCheckin.map((f) => f.participantId)).toEqual(['a']);
     expect(leer(resultado().querySelector('.resultado__titulo'))).toBe('Adelante, Ana');
@@ -115,19 +132,22 @@ describe('searching at the door', () => {
     ['401', () => json({ message: 'Unauthenticated.' }, 401)],
     ['500', () => json({}, 500)],
     ['422', () => json({ errors: { q: ['corto'] } }, 422)],
-  ])('on %s shows the no-signal text and keeps the previous results and the sign-in', async (_caso, fallo) => {
-    const reiniciar = vi.fn();
-    conectar({ reiniciar });
-    let falla = false;
-    falsearFetch(() => (falla ? fallo() : json({ participants: personas(3) })));
-    await buscarParaAcreditar('Per');
-    falla = true;
-    await buscarParaAcreditar('Pers');
-    expect(sinSenal()).toBe(SIN_SENAL);
-    expect(estado.orgParticipantes).toHaveLength(3);
-    expect(estado.token).toBe('tok');
-    expect(reiniciar).not.toHaveBeenCalled();
-  });
+  ])(
+    'on %s shows the no-signal text and keeps the previous results and the sign-in',
+    async (_caso, fallo) => {
+      const reiniciar = vi.fn();
+      conectar({ reiniciar });
+      let falla = false;
+      falsearFetch(() => (falla ? fallo() : json({ participants: personas(3) })));
+      await buscarParaAcreditar('Per');
+      falla = true;
+      await buscarParaAcreditar('Pers');
+      expect(sinSenal()).toBe(SIN_SENAL);
+      expect(estado.orgParticipantes).toHaveLength(3);
+      expect(estado.token).toBe('tok');
+      expect(reiniciar).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['two characters', ' ab ', 'e1'],
@@ -146,13 +166,18 @@ describe('searching at the door', () => {
 
   it('drops a reply that arrives after a newer search was sent', async () => {
     const vieja = puerta<Response>();
-    falsearFetch((p) => (JSON.parse(p.body!).q === 'Ana' ? vieja.promesa : json({ participants: personas(2, 'Nuevo') })));
+    falsearFetch((p) =>
+      JSON.parse(p.body!).q === 'Ana' ? vieja.promesa : json({ participants: personas(2, 'Nuevo') }),
+    );
     const primera = buscarParaAcreditar('Ana');
     await vaciarPromesas();
     await buscarParaAcreditar('Anab');
     vieja.abrir(json({ participants: personas(5, 'Viejo') }));
     await primera;
-    expect(tarjetasPuerta().map((t) => leer(t.querySelector('.persona__nombre')))).toEqual(['Nuevo 1', 'Nuevo 2']);
+    expect(tarjetasPuerta().map((t) => leer(t.querySelector('.persona__nombre')))).toEqual([
+      'Nuevo 1',
+      'Nuevo 2',
+    ]);
     expect(estado.orgParticipantes).toHaveLength(2);
   });
 
@@ -270,7 +295,13 @@ describe('participants screen', () => {
 
   it('lists every result with institution and e-mail, without payment tags', () => {
     estado.orgParticipantes = [
-      { id: 'a', full_name: 'Ana Ruiz', institution: 'Banco Sur', email: 'ana@sur.do', estado_pago: 'pendiente' },
+      {
+        id: 'a',
+        full_name: 'Ana Ruiz',
+        institution: 'Banco Sur',
+        email: 'ana@sur.do',
+        estado_pago: 'pendiente',
+      },
       { id: 'b', full_name: 'Luis' },
     ];
     pintarOrgParticipantes();

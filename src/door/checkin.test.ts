@@ -55,7 +55,11 @@ describe('painting the check-in screen', () => {
   });
 
   it('writes a day without label as its date, and one with neither as nothing', () => {
-    comoEquipo([{ id: 'e3', name: 'X', days: [{ id: 'a', date: '2025-07-01' }, { id: 'b' }, { id: 'c', label: '' }] }], 'e3', 'a');
+    comoEquipo(
+      [{ id: 'e3', name: 'X', days: [{ id: 'a', date: '2025-07-01' }, { id: 'b' }, { id: 'c', label: '' }] }],
+      'e3',
+      'a',
+    );
     pintarCheckin();
     expect(opciones()).toEqual([
       ['a', '2025-07-01'],
@@ -84,7 +88,14 @@ describe('painting the check-in screen', () => {
   });
 
   it('rebuilds the options only when they differ from the chosen event days', () => {
-    const otra = { id: 'e2', name: 'Otra', days: [{ id: 'x1', label: 'Lunes' }, { id: 'x2', label: 'Martes' }] };
+    const otra = {
+      id: 'e2',
+      name: 'Otra',
+      days: [
+        { id: 'x1', label: 'Lunes' },
+        { id: 'x2', label: 'Martes' },
+      ],
+    };
     comoEquipo([FERIA, otra], 'e1', 'd1');
     pintarCheckin();
     const primera = selector().options[0];
@@ -105,7 +116,16 @@ describe('painting the check-in screen', () => {
   });
 
   it('keeps a day label with repeated blanks without rebuilding on every paint', () => {
-    comoEquipo([{ id: 'e1', name: 'X', days: [{ id: 'd1', label: 'Día  1' }, { id: 'd2', label: ' 2 ' }] }]);
+    comoEquipo([
+      {
+        id: 'e1',
+        name: 'X',
+        days: [
+          { id: 'd1', label: 'Día  1' },
+          { id: 'd2', label: ' 2 ' },
+        ],
+      },
+    ]);
     pintarCheckin();
     const primera = selector().options[0];
     pintarCheckin();
@@ -145,7 +165,12 @@ describe('painting the check-in screen', () => {
     comoEquipo();
     estado.ultimosCheckin = [reciente(1)];
     pintarCheckin();
-    estado.ultimosCheckin = [null, 'x', reciente(3, 'e2'), { eventId: 'e1', nombre: { n: 1 }, hora: 5 }] as never;
+    estado.ultimosCheckin = [
+      null,
+      'x',
+      reciente(3, 'e2'),
+      { eventId: 'e1', nombre: { n: 1 }, hora: 5 },
+    ] as never;
     expect(() => pintarCheckin()).not.toThrow();
     expect(recientes()).toHaveLength(1);
     expect(leer(recientes()[0]!.querySelector('div'))).toBe('5');
@@ -184,9 +209,17 @@ describe('recording an entry', () => {
     comoEquipo([FERIA], 'e1', 'd2');
     estado.ultimosCheckin = [reciente(9)];
     await acreditar('QR-77');
-    expect(estado.colaCheckin).toEqual([{ uid: expect.any(String), eventId: 'e1', diaId: 'd2', participantId: 'QR-77' }]);
+    expect(estado.colaCheckin).toEqual([
+      { uid: expect.any(String), eventId: 'e1', diaId: 'd2', participantId: 'QR-77' },
+    ]);
     const [nuevo] = estado.ultimosCheckin;
-    expect(nuevo).toEqual({ eventId: 'e1', nombre: 'Asistente', hora: '02:05 p. m.', pendiente: true, uid: estado.colaCheckin[0]!.uid });
+    expect(nuevo).toEqual({
+      eventId: 'e1',
+      nombre: 'Asistente',
+      hora: '02:05 p. m.',
+      pendiente: true,
+      uid: estado.colaCheckin[0]!.uid,
+    });
     expect(estado.ultimosCheckin).toHaveLength(2);
     const guardado = JSON.parse(localStorage.getItem('evt.estado')!);
     expect(guardado.colaCheckin).toHaveLength(1);
@@ -206,10 +239,14 @@ describe('recording an entry', () => {
     };
     comoEquipo();
     const registro = acreditar('P-1');
-    await vaciarPromesas(30);
-    expect(set).toHaveBeenCalled();
-    expect(resultado().innerHTML).toBe('');
-    escritura.abrir();
+    try {
+      await vaciarPromesas(30);
+      expect(set).toHaveBeenCalled();
+      expect(resultado().innerHTML).toBe('');
+    } finally {
+      // The store runs its writes in turn: a held one would hold every later test.
+      escritura.abrir();
+    }
     await registro;
     expect(titulo()).toBe('Adelante, Asistente');
   });
@@ -443,15 +480,23 @@ describe('scanning a pass', () => {
   });
 
   it.each([
-    ['asking for the permission', { requestPermissions: () => Promise.reject(new Error('x')), scan: async () => leido('P') }],
-    ['scanning', { requestPermissions: async () => ({ camera: 'granted' }), scan: () => Promise.reject(new Error('x')) }],
+    [
+      'asking for the permission',
+      { requestPermissions: () => Promise.reject(new Error('x')), scan: async () => leido('P') },
+    ],
+    [
+      'scanning',
+      { requestPermissions: async () => ({ camera: 'granted' }), scan: () => Promise.reject(new Error('x')) },
+    ],
     ['a scanner without permission request', { scan: async () => leido('P') }],
   ])('when %s fails says the camera could not open', async (_caso, escaner) => {
     instalar(escaner);
     await tocarEscanear();
     expect(resultado().firstElementChild!.className).toBe('resultado peligro');
     expect(titulo()).toBe('No se pudo abrir la cámara');
-    expect(leer(resultado().querySelector('.resultado__detalle'))).toBe('Busca al asistente por su nombre mientras tanto.');
+    expect(leer(resultado().querySelector('.resultado__detalle'))).toBe(
+      'Busca al asistente por su nombre mientras tanto.',
+    );
     expect(estado.colaCheckin).toEqual([]);
   });
 

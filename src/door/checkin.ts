@@ -69,7 +69,7 @@ export async function acreditar(participantId: string): Promise<void> {
   };
   estado.colaCheckin.push(ficha);
   estado.ultimosCheckin = [reciente, ...estado.ultimosCheckin].slice(0, MAX_RECIENTES);
-  guardarTodo();
+  await guardarTodo();
   mostrarResultadoCheckin(adelante(nombre));
   pintarCheckin();
   subirCheckins()

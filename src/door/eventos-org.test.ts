@@ -49,7 +49,13 @@ describe('staff events list', () => {
       7,
       'x',
       [FERIA],
-      { id: 'e9', name: '<img src=x onerror=alert(1)>', start_date: 20250510, participants_count: '15', days: 'no' },
+      {
+        id: 'e9',
+        name: '<img src=x onerror=alert(1)>',
+        start_date: 20250510,
+        participants_count: '15',
+        days: 'no',
+      },
       { id: 5, name: { a: 1 }, participants_count: -Infinity, is_active: 'yes' },
     ]);
     expect(() => pintarOrgEventos()).not.toThrow();
@@ -89,7 +95,10 @@ describe('choosing an event', () => {
     expect([estado.orgEventoId, estado.orgDiaId]).toEqual(['e1', 'd1']);
     expect(irA).toHaveBeenCalledWith('org-evento');
     await vaciarPromesas();
-    expect(JSON.parse(localStorage.getItem('evt.estado')!)).toMatchObject({ orgEventoId: 'e1', orgDiaId: 'd1' });
+    expect(JSON.parse(localStorage.getItem('evt.estado')!)).toMatchObject({
+      orgEventoId: 'e1',
+      orgDiaId: 'd1',
+    });
   });
 
   it('brings the day back to the first one when the chosen event is tapped again', () => {

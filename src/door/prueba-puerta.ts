@@ -18,7 +18,11 @@ export const FERIA: EventoOrg = {
 export const FORO: EventoOrg = { id: 'e2', name: 'Foro Logístico', days: [{ id: 'f1', date: '2025-06-01' }] };
 
 /** Staff signed in, with these events and this choice. */
-export function comoEquipo(eventos: unknown[] = [FERIA, FORO], eventoId: string | null = 'e1', diaId: string | null = 'd1') {
+export function comoEquipo(
+  eventos: unknown[] = [FERIA, FORO],
+  eventoId: string | null = 'e1',
+  diaId: string | null = 'd1',
+) {
   estado.rol = 'organizador';
   estado.token = 'tok';
   estado.orgEventos = eventos as EventoOrg[];

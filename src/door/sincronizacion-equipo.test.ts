@@ -65,7 +65,9 @@ describe('upload pass', () => {
   it('consumes a refused entry and goes on with the next one', async () => {
     comoEquipo();
     cola(3);
-    const vistas = falsearFetch((p) => (participante(p) === 'p2' ? json({ message: 'Ya entró' }, 422) : json({})));
+    const vistas = falsearFetch((p) =>
+      participante(p) === 'p2' ? json({ message: 'Ya entró' }, 422) : json({}),
+    );
     await subirCheckins();
     expect(enviados(vistas)).toEqual(['p1', 'p2', 'p3']);
     expect(estado.colaCheckin).toEqual([]);
@@ -267,18 +269,21 @@ describe('staff synchronisation', () => {
     ['an empty body', () => new Response('', { status: 200 })],
     ['no events member', () => json({ ok: true })],
     ['events that are not a list', () => json({ events: { id: 'e9' } })],
-  ])('keeps the list and the choice on a reply with %s, and counts it as a success', async (_caso, respuesta) => {
-    comoEquipo([FERIA, FORO], 'e2', 'f1');
-    estado.fallosSeguidos = 2;
-    const pintar = vi.fn();
-    conectar({ pintar });
-    falsearFetch(() => respuesta());
-    await sincronizarEquipo();
-    expect(estado.orgEventos).toEqual([FERIA, FORO]);
-    expect([estado.orgEventoId, estado.orgDiaId]).toEqual(['e2', 'f1']);
-    expect(estado.fallosSeguidos).toBe(0);
-    expect(pintar).toHaveBeenCalled();
-  });
+  ])(
+    'keeps the list and the choice on a reply with %s, and counts it as a success',
+    async (_caso, respuesta) => {
+      comoEquipo([FERIA, FORO], 'e2', 'f1');
+      estado.fallosSeguidos = 2;
+      const pintar = vi.fn();
+      conectar({ pintar });
+      falsearFetch(() => respuesta());
+      await sincronizarEquipo();
+      expect(estado.orgEventos).toEqual([FERIA, FORO]);
+      expect([estado.orgEventoId, estado.orgDiaId]).toEqual(['e2', 'f1']);
+      expect(estado.fallosSeguidos).toBe(0);
+      expect(pintar).toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['no reply', SIN_RED],
@@ -313,7 +318,10 @@ describe('staff synchronisation', () => {
     expect(localStorage.getItem('evt.correos')).toBe('["ana@empresa.do"]');
     expect(reiniciar).toHaveBeenCalledTimes(1);
     // The 401 of the check-in stopped the pass after its first request.
-    expect(vistas.map((v) => new URL(v.url).pathname)).toEqual(['/api/mobile/events/e1/checkin', '/api/mobile/events']);
+    expect(vistas.map((v) => new URL(v.url).pathname)).toEqual([
+      '/api/mobile/events/e1/checkin',
+      '/api/mobile/events',
+    ]);
     expect(estado.sincronizando).toBe(false);
   });
 

@@ -43,7 +43,11 @@ describe('dashboard', () => {
     [3, '3 entradas sin subir.'],
   ])('with %i queued check-ins of the event says %s', (n, frase) => {
     comoEquipo();
-    estado.colaCheckin = [...Array.from({ length: n }, (_, i) => ficha(i + 1)), ficha(9, 'e2'), ficha(10, 'e2')];
+    estado.colaCheckin = [
+      ...Array.from({ length: n }, (_, i) => ficha(i + 1)),
+      ficha(9, 'e2'),
+      ficha(10, 'e2'),
+    ];
     pintarOrgTablero();
     if (frase === null) {
       expect(pendientes()).toBeNull();
