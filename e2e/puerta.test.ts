@@ -1,0 +1,132 @@
+import { DEMO_EQUIPO, expect, test, type Servidor } from './banco';
+import { telefono } from './telefono';
+import type { Page } from '@playwright/test';
+
+const EVENTO = {
+  id: 'org-feria',
+  name: 'Feria de Proveedores',
+  start_date: '2027-01-20',
+  address: 'Santiago',
+  participants_count: 40,
+  is_active: true,
+  days: [
+    { id: 'dia-1', label: 'Miércoles' },
+    { id: 'dia-2', label: 'Jueves' },
+  ],
+};
+const PARTICIPANTES = Array.from({ length: 40 }, (_, i) => ({
+  id: `P-${100 + i}`,
+  full_name: i < 12 ? `María Pérez ${i + 1}` : `Persona Número ${i + 1}`,
+  document: `001-00000${String(i).padStart(2, '0')}-1`,
+  email: `persona${i}@feria.example`,
+  institution: 'Proveedora Cibao',
+  estado_pago: i === 1 ? 'pendiente' : 'pagado',
+}));
+
+const lecturas = ['P-100', 'P-101', 'P-102'];
+test.use({ servicios: { escaner: { lecturas: [...lecturas, 'P-100'] } } });
+
+async function enLaPuerta(page: Page, servidor: Servidor) {
+  await servidor.control('datos', { orgEventos: [EVENTO], participantes: { [EVENTO.id]: PARTICIPANTES } });
+  const t = telefono(page, servidor);
+  await t.abrir();
+  await t.entrarComoEquipo(DEMO_EQUIPO, servidor.claveEquipo);
+  await t.esperarPantalla('org-eventos');
+  await page.locator('#orgListaEventos [data-id]').filter({ hasText: 'Feria de Proveedores' }).click();
+  await t.esperarPantalla('org-evento');
+  return t;
+}
+
+test.describe('the door', () => {
+  test('passes scanned offline wait on the phone, survive a restart and upload once', async ({
+    page,
+    servidor,
+  }) => {
+    const t = await enLaPuerta(page, servidor);
+    await expect(page.locator('#orgTablero')).toContainText('Inscritos');
+    await servidor.control('fallos', { ruta: '/api/', modo: 'cortar', veces: -1 });
+    await page.getByRole('button', { name: 'Acreditar en la puerta' }).click();
+    await t.esperarPantalla('checkin');
+    const escanear = page.getByRole('button', { name: 'Escanear código QR' });
+    for (let i = 0; i < 3; i++) {
+      await escanear.click();
+      await expect(page.locator('#resultadoCheckin')).toContainText('Adelante, Asistente');
+      await expect(page.locator('#ultimosCheckin .reciente')).toHaveCount(i + 1);
+    }
+    await expect(page.locator('#ultimosCheckin')).toContainText('sin subir todavía');
+    await t.pestana('Tablero');
+    await expect(page.locator('#orgTablero')).toContainText('3 entradas sin subir.');
+
+    // Restarted without signal: the server cuts every API request.
+    await page.clock.install();
+    await page.reload();
+    await t.esperarPantalla('org-evento');
+    await expect(page.locator('#orgTablero')).toContainText('3 entradas sin subir.');
+    const guardada = await t.instantanea();
+    expect((guardada?.colaCheckin as unknown[]).length).toBe(3);
+
+    await servidor.control('limpiar-fallos', {});
+    await page.clock.fastForward(31_000);
+    await expect
+      .poll(async () => ((await t.instantanea())?.colaCheckin as unknown[]).length, { timeout: 15_000 })
+      .toBe(0);
+    const libro = await servidor.libro();
+    for (const id of lecturas) {
+      const llegados = libro.checkins.filter((c) => c.participant_id === id);
+      expect(llegados, id).toHaveLength(1);
+      expect(llegados[0]).toMatchObject({ event_day_id: 'dia-1', event_id: EVENTO.id, resultado: 'ok' });
+    }
+    await t.pestana('Acreditar');
+    await expect(page.locator('#ultimosCheckin .reciente')).toHaveCount(3);
+    await expect(page.locator('#ultimosCheckin')).not.toContainText('sin subir todavía');
+    await t.pestana('Tablero');
+    await expect(page.locator('#orgTablero')).not.toContainText('sin subir');
+  });
+
+  test('a repeated entry is refused by the server and shown as refused', async ({ page, servidor }) => {
+    const t = await enLaPuerta(page, servidor);
+    await page.getByRole('button', { name: 'Acreditar en la puerta' }).click();
+    await t.esperarPantalla('checkin');
+    const escanear = page.getByRole('button', { name: 'Escanear código QR' });
+    for (let i = 0; i < 4; i++) {
+      await escanear.click();
+      await expect(page.locator('#ultimosCheckin .reciente')).toHaveCount(i + 1);
+    }
+    await expect(page.locator('#ultimosCheckin')).toContainText('rechazada por el servidor');
+    await expect(page.locator('#ultimosCheckin .punto.peligro')).toHaveCount(1);
+    const libro = await servidor.libro();
+    expect(libro.checkins.filter((c) => c.participant_id === 'P-100').map((c) => c.resultado)).toEqual([
+      'ok',
+      'repetido',
+    ]);
+  });
+
+  test('a search with more than eight results: eight at the door, all on the participants screen', async ({
+    page,
+    servidor,
+  }) => {
+    const t = await enLaPuerta(page, servidor);
+    await page.getByRole('button', { name: 'Acreditar en la puerta' }).click();
+    await page.locator('#buscarPase').fill('pérez');
+    await expect(page.locator('#resultadoCheckin [data-id]')).toHaveCount(8);
+    await expect(page.locator('#resultadoCheckin')).toContainText('Sin pagar');
+    await t.pestana('Asistentes');
+    await expect(page.locator('#orgListaParticipantes .persona')).toHaveCount(12);
+    await t.pestana('Acreditar');
+    await page.locator('#resultadoCheckin [data-id="P-102"]').click();
+    await expect(page.locator('#resultadoCheckin')).toContainText('Adelante, María');
+    await expect(page.locator('#ultimosCheckin')).toContainText('María Pérez 3');
+    await expect.poll(async () => (await servidor.libro()).checkins.length).toBe(1);
+  });
+
+  test('without signal the name search says so and the scanner still works', async ({ page, servidor }) => {
+    const t = await enLaPuerta(page, servidor);
+    await page.getByRole('button', { name: 'Acreditar en la puerta' }).click();
+    await t.esperarPantalla('checkin');
+    await servidor.control('fallos', { ruta: '/api/', modo: 'cortar', veces: -1 });
+    await page.locator('#buscarPase').fill('pérez');
+    await expect(page.locator('#resultadoCheckin')).toContainText('Sin señal no se puede buscar por nombre.');
+    await page.getByRole('button', { name: 'Escanear código QR' }).click();
+    await expect(page.locator('#resultadoCheckin')).toContainText('Adelante, Asistente');
+  });
+});
