@@ -65,6 +65,7 @@ async function instalarServicios(page: Page, servicios: Servicios): Promise<void
 
 export const test = base.extend<{ servidor: Servidor; servicios: Servicios }>({
   servicios: [{}, { option: true }],
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   servidor: async ({}, use) => {
     const arrancado = await iniciarServidor({
       puerto: 0,

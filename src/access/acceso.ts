@@ -107,7 +107,8 @@ export async function activar(): Promise<void> {
       return;
     }
     estado.token = token;
-    estado.perfil = respuesta?.perfil && typeof respuesta.perfil === 'object' ? (respuesta.perfil as Perfil) : null;
+    estado.perfil =
+      respuesta?.perfil && typeof respuesta.perfil === 'object' ? (respuesta.perfil as Perfil) : null;
     estado.desde = null;
     await recordarCorreo(email);
     await guardarTodo();

@@ -1,4 +1,10 @@
-const REFERENCIAS: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const REFERENCIAS: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 /** Any value as text that shows literally, both as element content and as an attribute value. */
 export function escapar(texto: unknown): string {

@@ -11,7 +11,10 @@ export interface Oyente {
 
 export interface AplicacionNativa {
   addListener(evento: 'backButton', fn: () => void): Promise<Oyente> | Oyente;
-  addListener(evento: 'appStateChange', fn: (estado: { isActive: boolean }) => void): Promise<Oyente> | Oyente;
+  addListener(
+    evento: 'appStateChange',
+    fn: (estado: { isActive: boolean }) => void,
+  ): Promise<Oyente> | Oyente;
   exitApp(): Promise<void> | void;
 }
 

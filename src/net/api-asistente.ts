@@ -26,7 +26,9 @@ export function pedirPaquete(desde: string | null): Promise<Paquete | undefined>
 }
 
 export function subirAcciones(acciones: Accion[]): Promise<RespuestaCola | undefined> {
-  return api('/cola', { method: 'POST', body: JSON.stringify({ acciones }) }) as Promise<RespuestaCola | undefined>;
+  return api('/cola', { method: 'POST', body: JSON.stringify({ acciones }) }) as Promise<
+    RespuestaCola | undefined
+  >;
 }
 
 export function pedirCalendario(): Promise<{ eventos?: EventoPublico[] } | undefined> {

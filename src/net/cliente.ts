@@ -60,7 +60,10 @@ function primerError(errores: unknown): string | undefined {
 
 /** The failure record of a reply with a failure status. */
 export function errorDeRespuesta(status: number, datos: unknown): ErrorRed {
-  const cuerpo = typeof datos === 'object' && datos !== null && !Array.isArray(datos) ? (datos as Record<string, unknown>) : {};
+  const cuerpo =
+    typeof datos === 'object' && datos !== null && !Array.isArray(datos)
+      ? (datos as Record<string, unknown>)
+      : {};
   const message = textoNoVacio(cuerpo.message);
   const mensaje = message ?? textoNoVacio(primerError(cuerpo.errors)) ?? SIN_CONEXION;
   return crearError(message ?? SIN_CONEXION, {

@@ -48,7 +48,9 @@ export function alPulsarAtras(app: AplicacionNativa | undefined = complemento('A
     cerrarMenu();
     return;
   }
-  const padre = Object.prototype.hasOwnProperty.call(VUELVE_A, estado.pantalla) ? VUELVE_A[estado.pantalla] : undefined;
+  const padre = Object.prototype.hasOwnProperty.call(VUELVE_A, estado.pantalla)
+    ? VUELVE_A[estado.pantalla]
+    : undefined;
   if (padre) irA(padre);
   else salirConDobleToque(app);
 }

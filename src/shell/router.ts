@@ -2,7 +2,12 @@ import { esEquipo, estado, guardarTodo } from '../core/estado';
 import { aplicarMarca } from '../branding/marca';
 import { refrescar } from '../net/sincronizacion';
 import { cerrarMenu, pintarMenu } from './menu';
-import { PANTALLAS_ASISTENTE, PANTALLAS_CON_EVENTO_ORG, PANTALLAS_DEL_EVENTO, PANTALLAS_EQUIPO } from './pantallas';
+import {
+  PANTALLAS_ASISTENTE,
+  PANTALLAS_CON_EVENTO_ORG,
+  PANTALLAS_DEL_EVENTO,
+  PANTALLAS_EQUIPO,
+} from './pantallas';
 import { PINTORES_ASISTENTE, PINTORES_EQUIPO } from './pintores';
 
 export const TITULOS: Readonly<Record<string, string>> = {
