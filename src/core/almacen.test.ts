@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { borrar, guardar, leer } from './almacen';
+import { borrar, guardar, leer, LIMITE_PREFERENCIAS } from './almacen';
 import { complemento } from './complemento';
 
 /** A phone preferences store backed by a map; `retraso` delays each answer by that many milliseconds. */
@@ -198,5 +198,23 @@ describe('almacen when a store fails', () => {
     ciclo.yo = ciclo;
     await expect(guardar('evt.x', ciclo)).resolves.toBeUndefined();
     expect(localStorage.getItem('evt.x')).toBeNull();
+  });
+});
+
+describe('almacen with a preferences store that never answers', () => {
+  it('start-up is not held: after the limit the second store answers and later writes go on', async () => {
+    vi.useFakeTimers();
+    localStorage.setItem('evt.estado', '{"token":"t"}');
+    const nunca = () => new Promise<never>(() => undefined);
+    (globalThis as { Capacitor?: unknown }).Capacitor = {
+      Plugins: { Preferences: { get: vi.fn(nunca), set: vi.fn(nunca), remove: vi.fn(nunca) } },
+    };
+    const lectura = leer('evt.estado');
+    const escritura = guardar('evt.correos', ['a@b.do']);
+    await vi.advanceTimersByTimeAsync(LIMITE_PREFERENCIAS);
+    await expect(lectura).resolves.toEqual({ token: 't' });
+    await vi.advanceTimersByTimeAsync(LIMITE_PREFERENCIAS);
+    await escritura;
+    expect(localStorage.getItem('evt.correos')).toBe('["a@b.do"]');
   });
 });

@@ -17,6 +17,21 @@ function local(): Storage | null {
   }
 }
 
+/** How long a call of the phone's preferences store may take before the second store carries on alone. */
+export const LIMITE_PREFERENCIAS = 3000;
+
+// A preferences call that never settles would hold every later operation, start-up included.
+function conLimite<T>(llamada: Promise<T>): Promise<T> {
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  const limite = new Promise<never>((_, rechazar) => {
+    reloj = setTimeout(
+      () => rechazar(new Error('Sin respuesta del almacén del teléfono.')),
+      LIMITE_PREFERENCIAS,
+    );
+  });
+  return Promise.race([llamada, limite]).finally(() => clearTimeout(reloj));
+}
+
 // Operations on the stores run one after another, so writes of a key land in the order they were asked for.
 let turno: Promise<unknown> = Promise.resolve();
 function enTurno<T>(trabajo: () => Promise<T>): Promise<T> {
@@ -31,7 +46,7 @@ export function leer(clave: string): Promise<unknown> {
     try {
       const preferencias = complemento('Preferences');
       if (preferencias) {
-        const leido = leerJson((await preferencias.get({ key: clave }))?.value);
+        const leido = leerJson((await conLimite(preferencias.get({ key: clave })))?.value);
         if (leido) return leido.valor ?? null;
       }
     } catch {
@@ -61,7 +76,7 @@ export function guardarTexto(clave: string, texto: string): Promise<void> {
   return enTurno(async () => {
     try {
       const preferencias = complemento('Preferences');
-      if (preferencias) await preferencias.set({ key: clave, value: texto });
+      if (preferencias) await conLimite(preferencias.set({ key: clave, value: texto }));
     } catch {
       // the second store still gets the value
     }
@@ -78,7 +93,7 @@ export function borrar(clave: string): Promise<void> {
   return enTurno(async () => {
     try {
       const preferencias = complemento('Preferences');
-      if (preferencias) await preferencias.remove({ key: clave });
+      if (preferencias) await conLimite(preferencias.remove({ key: clave }));
     } catch {
       // ignored
     }
