@@ -3,6 +3,7 @@ import { conectar } from '../core/enlace';
 import { CLAVE_ESTADO, estado, guardarTodo } from '../core/estado';
 import { cargarDocumento, falsearFetch, json } from '../prueba/documento';
 import { BASE_API } from '../net/cliente';
+import { cambiarSonidoPuerta, CLAVE_SONIDO, reiniciarSonido } from '../door/sonido';
 import { pintarAjustes, salir } from './ajustes';
 
 let reiniciar: ReturnType<typeof vi.fn<() => void>>;
@@ -84,5 +85,35 @@ describe('pintarAjustes', () => {
   it('writes the version line', () => {
     pintarAjustes();
     expect(document.getElementById('version')!.textContent).toBe('Orvanta Ravedar O2D 1.0.0');
+  });
+
+  it.each([
+    ['an attendee', 'asistente', true],
+    ['staff', 'organizador', false],
+  ] as const)('shows the door sound switch to %s: hidden %s', (_c, rol, oculto) => {
+    estado.rol = rol;
+    pintarAjustes();
+    expect(document.getElementById('interruptorSonido')!.hidden).toBe(oculto);
+  });
+
+  it('sets the switch from the stored choice', async () => {
+    reiniciarSonido();
+    estado.rol = 'organizador';
+    const casilla = document.getElementById('sonidoPuerta') as HTMLInputElement;
+    pintarAjustes();
+    expect(casilla.checked).toBe(true);
+    await cambiarSonidoPuerta(false);
+    pintarAjustes();
+    expect(casilla.checked).toBe(false);
+  });
+});
+
+describe('the door sound switch at sign-out', () => {
+  it('survives it, like the remembered e-mails', async () => {
+    await cambiarSonidoPuerta(false);
+    falsearFetch(() => json({}));
+    await salir();
+    cerrada();
+    expect(localStorage.getItem(CLAVE_SONIDO)).toBe('false');
   });
 });

@@ -2,6 +2,7 @@
 import { primeraPalabra } from '../core/ayudas';
 import { html, poner, type Marcado } from '../core/html';
 import { textoDe } from './datos';
+import { sonarResultado } from './sonido';
 
 export interface Resultado {
   tono: string;
@@ -56,4 +57,6 @@ export function mostrarResultadoCheckin(resultado: Resultado): void {
       <p class="resultado__detalle">${textoDe(resultado?.detalle)}</p>
     </div>`,
   );
+  // After the card, so that no sound or vibration can keep it from the screen.
+  sonarResultado(tono);
 }

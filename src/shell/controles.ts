@@ -15,7 +15,9 @@ import { conectarPersona } from '../attendee/persona';
 import { conectarBusqueda } from '../door/busqueda';
 import { conectarCheckin } from '../door/checkin';
 import { conectarOrgEventos } from '../door/eventos-org';
+import { cambiarSonidoPuerta, prepararSonidoPuerta } from '../door/sonido';
 import { conectarTablero } from '../door/tablero';
+import { instalarTecladoEscaner } from '../door/teclado-escaner';
 import { abrirMenu, cerrarMenu } from './menu';
 import { irA } from './router';
 
@@ -52,6 +54,9 @@ export function conectarControles(): void {
   en('modoEquipo', 'click', () => elegirModo('equipo'));
   conectarCheckin();
   conectarBusqueda();
+  instalarTecladoEscaner();
+  seguro(prepararSonidoPuerta);
+  en('sonidoPuerta', 'change', (e) => cambiarSonidoPuerta(casilla(e)));
   en('codigo', 'input', (_e, campo) => {
     const entrada = campo as HTMLInputElement;
     const filtrado = filtrarCodigo(entrada.value);
