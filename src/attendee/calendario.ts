@@ -16,7 +16,7 @@ export function tarjetaDelDirectorio(entrada: unknown): Marcado {
   const e = registros([entrada])[0] ?? {};
   const imagen = imagenSegura(e.imagen);
   const organizador = textoDe(e.organizador);
-  return html`<article
+  return html`<div
     class="tarjeta tarjeta-evento tocable"
     data-id="${textoDe(e.id)}"
     role="button"
@@ -28,7 +28,7 @@ export function tarjetaDelDirectorio(entrada: unknown): Marcado {
       <p class="meta">${lineaMeta(e)}</p>
       <p>${organizador ? html`Organiza <strong>${organizador}</strong> ` : null}${etiquetaEntrada(e)}</p>
     </div>
-  </article>`;
+  </div>`;
 }
 
 /** Paints the platform calendar grouped by month, filtered by the search field. */

@@ -82,7 +82,7 @@ function etiquetaRegistro(registro: unknown): Marcado {
 
 function tarjetaEvento(evento: Record<string, unknown>): Marcado {
   const imagen = imagenDelEvento(evento);
-  return html`<article
+  return html`<div
     class="tarjeta tarjeta-evento tocable"
     data-id="${textoDe(evento.id)}"
     role="button"
@@ -90,11 +90,11 @@ function tarjetaEvento(evento: Record<string, unknown>): Marcado {
   >
     ${imagen ? html`<img class="tarjeta-evento__img" alt="" src="${imagen}" loading="lazy" />` : null}
     <div class="tarjeta-evento__cuerpo">
-      <h3 class="titulo">${textoDe(evento.nombre)}</h3>
+      <h2 class="titulo">${textoDe(evento.nombre)}</h2>
       <p class="meta">${lineaMeta(evento)}</p>
       <p>${etiquetaRegistro(evento.mi_registro)}</p>
     </div>
-  </article>`;
+  </div>`;
 }
 
 /** Paints "Mis eventos", filtered by the search field. */

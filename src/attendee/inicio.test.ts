@@ -86,7 +86,7 @@ describe('pintarInicio', () => {
     const cabecera = porId('cabeceraEvento');
     expect(cabecera.querySelector('.tarjeta-evento.tocable')).toBeNull();
     expect(cabecera.querySelector('img')!.getAttribute('src')).toBe('https://cdn.example/banner.jpg');
-    expect(texto(cabecera.querySelector('h3.titulo'))).toBe('Cumbre B2B');
+    expect(texto(cabecera.querySelector('h2.titulo'))).toBe('Cumbre B2B');
     expect(texto(cabecera.querySelector('.meta'))).toBe('13 oct de 2025 — 14 oct de 2025 · Santo Domingo');
     expect(texto(cabecera.querySelector('p.apagado'))).toBe('Dos días de citas');
     expect(cabecera.querySelector('.redes')).toBeNull();
@@ -136,6 +136,6 @@ describe('pintarInicio', () => {
     });
     pintarInicio();
     expect(document.querySelector('#p-inicio img')).toBeNull();
-    expect(texto(porId('cabeceraEvento').querySelector('h3'))).toBe(INYECCION);
+    expect(texto(porId('cabeceraEvento').querySelector('h2.titulo'))).toBe(INYECCION);
   });
 });

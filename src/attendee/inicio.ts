@@ -17,7 +17,7 @@ function cabecera(evento: Record<string, unknown>): Marcado {
   return html`<article class="tarjeta tarjeta-evento">
     ${imagen ? html`<img class="tarjeta-evento__img" alt="" src="${imagen}" />` : null}
     <div class="tarjeta-evento__cuerpo">
-      <h3 class="titulo">${textoDe(evento.nombre)}</h3>
+      <h2 class="titulo">${textoDe(evento.nombre)}</h2>
       ${meta ? html`<p class="meta">${meta}</p>` : null}
       ${descripcion ? html`<p class="apagado">${descripcion}</p>` : null} ${filaRedes(marca.redes)}
     </div>

@@ -1,13 +1,16 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { estado } from '../core/estado';
 import type { Evento, Marca } from '../net/registros';
-import { aclarar, aplicarMarca, hexA, mezclar, oscurecer } from './marca';
+import { canales, contraste, sobre } from './contraste';
+import { aclarar, aplicarMarca, hexA, marcaComoTexto, mezclar, oscurecer, sobreMarca } from './marca';
 
 const VALORES = ['--marca', '--marca-suave', '--marca-claro', '--marca-hondo', '--fondo'];
+const DERIVADOS = ['--sobre-marca', '--marca-texto'];
 
-function valores(): Record<string, string> {
+function valores(nombres = VALORES): Record<string, string> {
   const estilo = document.documentElement.style;
-  return Object.fromEntries(VALORES.map((v) => [v, estilo.getPropertyValue(v)]));
+  return Object.fromEntries(nombres.map((v) => [v, estilo.getPropertyValue(v)]));
 }
 
 function abrirEvento(marca: Partial<Marca> | undefined): void {
@@ -88,14 +91,16 @@ describe('aplicarMarca', () => {
     ],
     ['an event without marca', () => abrirEvento(undefined)],
     ['a marca that is not a record', () => abrirEvento('rojo' as unknown as Marca)],
-  ])('%s removes all five values', (_caso, preparar) => {
-    abrirEvento({ color: '#7C3AED', fondo: '#101010' });
+  ])('%s removes all five values and the readable text colours', (_caso, preparar) => {
+    abrirEvento({ color: '#FBBF24', fondo: '#101010' });
     aplicarMarca();
     estado.eventos = [];
     estado.eventoId = null;
     preparar();
     aplicarMarca();
-    expect(valores()).toEqual(Object.fromEntries(VALORES.map((v) => [v, ''])));
+    expect(valores([...VALORES, ...DERIVADOS])).toEqual(
+      Object.fromEntries([...VALORES, ...DERIVADOS].map((v) => [v, ''])),
+    );
   });
 
   it('an event with only fondo sets only the background, also after leaving an event with colours', () => {
@@ -131,5 +136,96 @@ describe('aplicarMarca', () => {
     estado.eventoId = null;
     aplicarMarca();
     expect(Object.values(valores()).join('')).toBe('');
+  });
+});
+
+const OSCURO = canales('#0B1220')!;
+const BLANCO = canales('#ffffff')!;
+const SUPERFICIE = canales('#131C2F')!;
+const SUPERFICIE_ALTA = canales('#1B2740')!;
+
+describe('readable text on and in the brand colour', () => {
+  it.each([
+    ['the default brand colour', '#7C3AED', '#ffffff'],
+    ['the demo summit green', '#0E7C66', '#ffffff'],
+    ['an amber', '#FBBF24', '#0B1220'],
+    ['a light cyan, in lower case', '#22d3ee', '#0B1220'],
+    ['white', '#FFFFFF', '#0B1220'],
+    ['a mid grey where white reads best although below 4.5:1', '#777777', '#ffffff'],
+    ['a mid grey where the dark text reads best', '#808080', '#0B1220'],
+    ['a colour name', 'yellow', '#ffffff'],
+    ['a three-digit colour', '#ff0', '#ffffff'],
+  ])('on %s (%s) buttons write in %s', (_caso, color, esperado) => {
+    expect(sobreMarca(color)).toBe(esperado);
+  });
+
+  it('for any six-digit colour the button text is white or dark, whichever reads better when white does not', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 0xffffff }), (n) => {
+        const color = '#' + n.toString(16).padStart(6, '0');
+        const rgb = canales(color)!;
+        const texto = canales(sobreMarca(color))!;
+        const conBlanco = contraste(rgb, BLANCO);
+        if (conBlanco >= 4.5) return texto.join() === BLANCO.join();
+        return contraste(rgb, texto) === Math.max(conBlanco, contraste(rgb, OSCURO));
+      }),
+    );
+  });
+
+  it('for any six-digit colour the brand text reads at 4.5:1 on raised rows and on the soft tint', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 0xffffff }), (n) => {
+        const color = '#' + n.toString(16).padStart(6, '0');
+        const texto = canales(marcaComoTexto(color))!;
+        return (
+          contraste(texto, SUPERFICIE_ALTA) >= 4.5 &&
+          contraste(texto, sobre(canales(color)!, 0.16, SUPERFICIE)) >= 4.5
+        );
+      }),
+    );
+  });
+
+  it.each([
+    ['a light colour that already reads is kept', '#FBBF24', '#fbbf24'],
+    ['a colour that cannot be mixed is left to the stylesheet', 'navy', null],
+  ])('brand text: %s', (_caso, color, esperado) => {
+    expect(marcaComoTexto(color)).toBe(esperado);
+  });
+
+  it.each(['#000080', '#000000', '#7C3AED', '#0E7C66', '#B4462B'])(
+    'brand text of %s is the colour lightened by the least step of 0.05 that reads',
+    (color) => {
+      const legible = (candidato: string) =>
+        [SUPERFICIE_ALTA, sobre(canales(color)!, 0.16, SUPERFICIE)].every(
+          (fondo) => contraste(canales(candidato)!, fondo) >= 4.5,
+        );
+      const paso = Array.from({ length: 21 }, (_, i) => i).find(
+        (i) => aclarar(color, i / 20) === marcaComoTexto(color),
+      );
+      expect(paso).toBeGreaterThan(0);
+      expect(legible(aclarar(color, paso! / 20))).toBe(true);
+      expect(legible(aclarar(color, (paso! - 1) / 20))).toBe(false);
+    },
+  );
+
+  it('aplicarMarca sets both with the brand colour, and an unmixable colour leaves the stylesheet its text colour', () => {
+    abrirEvento({ color: '#FBBF24' });
+    aplicarMarca();
+    expect(valores(DERIVADOS)).toEqual({ '--sobre-marca': '#0B1220', '--marca-texto': '#fbbf24' });
+    abrirEvento({ color: 'navy' });
+    aplicarMarca();
+    expect(valores(DERIVADOS)).toEqual({ '--sobre-marca': '#ffffff', '--marca-texto': '' });
+  });
+
+  it('a marca without a colour leaves the brand values and their text colours as they are', () => {
+    abrirEvento({ color: '#FBBF24' });
+    aplicarMarca();
+    abrirEvento({ fondo: '#111111' });
+    aplicarMarca();
+    expect(valores(['--marca', ...DERIVADOS])).toEqual({
+      '--marca': '#FBBF24',
+      '--sobre-marca': '#0B1220',
+      '--marca-texto': '#fbbf24',
+    });
   });
 });

@@ -1,13 +1,15 @@
 import { eventoActual } from '../core/estado';
+import { canales, contraste, sobre } from './contraste';
 
 const VALORES = ['--marca', '--marca-suave', '--marca-claro', '--marca-hondo', '--fondo'] as const;
-const SEIS_DIGITOS = /^#([0-9a-fA-F]{2})([0-9a-fA-F]{2})([0-9a-fA-F]{2})$/;
+/** Readable text colours that follow the brand colour; they come and go with it. */
+const DERIVADOS = ['--sobre-marca', '--marca-texto'] as const;
 
-function canales(color: unknown): [number, number, number] | null {
-  if (typeof color !== 'string') return null;
-  const partes = SEIS_DIGITOS.exec(color);
-  return partes ? [parseInt(partes[1]!, 16), parseInt(partes[2]!, 16), parseInt(partes[3]!, 16)] : null;
-}
+export const TEXTO_OSCURO = '#0B1220';
+const BLANCO = '#ffffff';
+const LEGIBLE = 4.5;
+const SUPERFICIE: [number, number, number] = [0x13, 0x1c, 0x2f];
+const SUPERFICIE_ALTA: [number, number, number] = [0x1b, 0x27, 0x40];
 
 /**
  * Moves a colour towards a channel value. Anything but "#" and six hex digits comes back unchanged, so a
@@ -41,6 +43,30 @@ export function hexA(color: string, opacidad: number): string {
   return `rgba(${rgb[0]}, ${rgb[1]}, ${rgb[2]}, ${String(opacidad)})`;
 }
 
+/** Text on a brand-coloured fill: white, unless white reads below 4.5:1 there and the dark text reads better. */
+export function sobreMarca(color: string): string {
+  const rgb = canales(color);
+  if (!rgb) return BLANCO;
+  const conBlanco = contraste(rgb, [255, 255, 255]);
+  return conBlanco < LEGIBLE && contraste(rgb, canales(TEXTO_OSCURO)!) > conBlanco ? TEXTO_OSCURO : BLANCO;
+}
+
+/**
+ * The brand colour as text on the dark surfaces (raised rows, and the soft brand tint over cards): the colour
+ * moved towards white by the least step of 0.05 that reads at 4.5:1 on both. Null for a colour that cannot be
+ * mixed, which leaves the stylesheet's own lightened brand colour.
+ */
+export function marcaComoTexto(color: string): string | null {
+  const rgb = canales(color);
+  if (!rgb) return null;
+  const fondos = [SUPERFICIE_ALTA, sobre(rgb, 0.16, SUPERFICIE)];
+  for (let paso = 0; paso < 20; paso++) {
+    const candidato = aclarar(color, paso / 20);
+    if (fondos.every((fondo) => contraste(canales(candidato)!, fondo) >= LEGIBLE)) return candidato;
+  }
+  return BLANCO;
+}
+
 function texto(valor: unknown): string {
   return typeof valor === 'string' ? valor : '';
 }
@@ -50,7 +76,7 @@ export function aplicarMarca(raiz: HTMLElement = document.documentElement): void
   const marca = eventoActual()?.marca;
   const estilo = raiz.style;
   if (typeof marca !== 'object' || marca === null) {
-    for (const valor of VALORES) estilo.removeProperty(valor);
+    for (const valor of [...VALORES, ...DERIVADOS]) estilo.removeProperty(valor);
     return;
   }
   const color = texto(marca.color);
@@ -59,6 +85,10 @@ export function aplicarMarca(raiz: HTMLElement = document.documentElement): void
     estilo.setProperty('--marca-suave', hexA(color, 0.16));
     estilo.setProperty('--marca-claro', aclarar(color, 0.34));
     estilo.setProperty('--marca-hondo', oscurecer(color, 0.22));
+    estilo.setProperty('--sobre-marca', sobreMarca(color));
+    const comoTexto = marcaComoTexto(color);
+    if (comoTexto) estilo.setProperty('--marca-texto', comoTexto);
+    else estilo.removeProperty('--marca-texto');
   }
   const fondo = texto(marca.fondo);
   if (fondo) estilo.setProperty('--fondo', fondo);

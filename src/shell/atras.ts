@@ -1,6 +1,6 @@
 import { complemento, type AplicacionNativa } from '../core/complemento';
 import { estado } from '../core/estado';
-import { avisar } from './aviso';
+import { avisar, prepararAviso } from './aviso';
 import { cerrarMenu } from './menu';
 import { irA } from './router';
 
@@ -70,6 +70,12 @@ export function prepararBotonAtras(): void {
     if (registro instanceof Promise) registro.catch(() => undefined);
   } catch {
     // the phone's own handling stays
+  }
+  try {
+    // The toast of the first press must be a live region that a screen reader already knows.
+    prepararAviso();
+  } catch {
+    // the press still works without it
   }
 }
 

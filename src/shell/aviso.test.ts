@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cargarDocumento } from '../prueba/documento';
-import { avisar, DURACION_AVISO } from './aviso';
+import { avisar, DURACION_AVISO, prepararAviso } from './aviso';
 
 function tostadas(): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>('#avisoFlotante'));
@@ -41,5 +41,18 @@ describe('avisar', () => {
   it('shows a text as text, never as markup', () => {
     avisar('<img src=x onerror=a()>');
     expect(tostadas()[0]!.querySelector('img')).toBeNull();
+  });
+});
+
+describe('prepararAviso', () => {
+  it('makes the empty live region once, and the first toast then only changes its text', () => {
+    const region = prepararAviso();
+    expect(region.textContent).toBe('');
+    expect([region.getAttribute('role'), region.getAttribute('aria-live')]).toEqual(['status', 'polite']);
+    expect(region.classList.contains('visible')).toBe(false);
+    expect(prepararAviso()).toBe(region);
+    avisar('Pulsa otra vez para salir');
+    expect(tostadas()).toEqual([region]);
+    expect(region.textContent).toBe('Pulsa otra vez para salir');
   });
 });

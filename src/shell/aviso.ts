@@ -3,8 +3,11 @@ export const DURACION_AVISO = 2000;
 let elemento: HTMLElement | null = null;
 let reloj: ReturnType<typeof setTimeout> | undefined;
 
-/** The toast: one element created on first use, one pending hide timer. */
-export function avisar(texto: string): void {
+/**
+ * Creates the toast's empty live region ahead of its first text: a screen reader announces a change of a
+ * region it already knows, not the text of one that arrives with it.
+ */
+export function prepararAviso(): HTMLElement {
   if (!elemento || !elemento.isConnected) {
     elemento = document.createElement('div');
     elemento.id = 'avisoFlotante';
@@ -13,9 +16,14 @@ export function avisar(texto: string): void {
     elemento.setAttribute('aria-live', 'polite');
     document.body.appendChild(elemento);
   }
-  elemento.textContent = texto;
-  elemento.classList.add('visible');
+  return elemento;
+}
+
+/** The toast: one element created once, one pending hide timer. */
+export function avisar(texto: string): void {
+  const actual = prepararAviso();
+  actual.textContent = texto;
+  actual.classList.add('visible');
   clearTimeout(reloj);
-  const actual = elemento;
   reloj = setTimeout(() => actual.classList.remove('visible'), DURACION_AVISO);
 }

@@ -1,0 +1,239 @@
+import type { Page } from '@playwright/test';
+import { revisarPantalla } from './auditoria';
+import { DEMO_ASISTENTE, DEMO_EQUIPO, expect, test, type Servidor } from './banco';
+import { telefono } from './telefono';
+
+/** The screens of the open demo event, reached as a person would: from the menu or a tab. */
+const DEL_EVENTO: [string, string, 'menu' | 'pestana'][] = [
+  ['inicio', 'Inicio', 'menu'],
+  ['agenda', 'Agenda', 'menu'],
+  ['ponentes', 'Ponentes', 'menu'],
+  ['asistentes', 'Red', 'pestana'],
+  ['pase', 'Mi pase', 'pestana'],
+  ['favoritos', 'Favoritos', 'menu'],
+  ['avisos', 'Avisos', 'menu'],
+  ['mensajes', 'Mensajes', 'pestana'],
+  ['perfil', 'Mi perfil y privacidad', 'menu'],
+  ['ajustes', 'Ajustes y sincronización', 'menu'],
+];
+
+/** Changes the colours of every event that the synchronisation brings: null takes them away. */
+async function coloresDeLosEventos(page: Page, color: string | null) {
+  await page.route('**/api/eventos/v1/sync**', async (ruta) => {
+    const respuesta = await ruta.fetch();
+    const paquete = await respuesta.json();
+    for (const evento of paquete.eventos ?? []) {
+      if (color === null) delete evento.marca;
+      else evento.marca = { ...evento.marca, color };
+    }
+    await ruta.fulfill({ response: respuesta, json: paquete });
+  });
+}
+
+async function dentroDeLaCumbre(page: Page, servidor: Servidor) {
+  const t = telefono(page, servidor);
+  await t.abrir();
+  await t.activar(DEMO_ASISTENTE);
+  await t.esperarPantalla('eventos');
+  await page.locator('#listaEventos [data-id]').filter({ hasText: 'Cumbre' }).first().click();
+  await t.esperarPantalla('inicio');
+  return t;
+}
+
+/** The screen's tab and menu entry, where it has them, are the ones marked as current, and alone. */
+async function marcadaComoActual(page: Page, clave: string) {
+  for (const barra of ['#pestanas', '#menu']) {
+    const suya = page.locator(`${barra} [data-ir="${clave}"]`);
+    if ((await suya.count()) > 0) await expect(suya).toHaveAttribute('aria-current', 'page');
+    await expect(page.locator(`${barra} [aria-current]`)).toHaveCount((await suya.count()) > 0 ? 1 : 0);
+  }
+}
+
+async function recorrerElEvento(page: Page, servidor: Servidor, paleta: string) {
+  const t = telefono(page, servidor);
+  for (const [clave, nombre, como] of DEL_EVENTO) {
+    await (como === 'menu' ? t.menu(nombre) : t.pestana(nombre));
+    await t.esperarPantalla(clave);
+    await marcadaComoActual(page, clave);
+    await revisarPantalla(page, `${clave} (${paleta})`);
+  }
+  await t.pestana('Red');
+  await page.locator('#listaAsistentes [data-id]').first().click();
+  await t.esperarPantalla('persona');
+  await revisarPantalla(page, `persona (${paleta})`);
+  await t.pestana('Mensajes');
+  await page.locator('#listaMensajes [data-id]').first().click();
+  await t.esperarPantalla('chat');
+  await expect(page.locator('#hiloChat .burbuja.mia').first()).toBeVisible();
+  await revisarPantalla(page, `chat (${paleta})`);
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await expect(page.locator('#menu')).toBeVisible();
+  await revisarPantalla(page, `menú dentro del evento (${paleta})`);
+}
+
+test.describe('accessibility of the attendee screens', () => {
+  test('the sign-in screen in both modes, also with an error', async ({ page, servidor }) => {
+    const t = telefono(page, servidor);
+    await t.abrir();
+    await expect(page.getByRole('button', { name: 'Entrar al evento' })).toBeVisible();
+    await revisarPantalla(page, 'acceso con código');
+    for (const red of ['LinkedIn', 'Instagram', 'Facebook', 'WhatsApp', 'Correo']) {
+      await expect(page.getByRole('link', { name: red, exact: true })).toBeVisible();
+    }
+    await t.activar(DEMO_ASISTENTE, '000000');
+    await expect(page.locator('#errorActivar')).toBeVisible();
+    await revisarPantalla(page, 'acceso con error');
+    await page.getByRole('tab', { name: 'Soy del equipo' }).click();
+    await expect(page.getByRole('tab', { name: 'Soy del equipo' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Tengo un código' })).toHaveAttribute(
+      'aria-selected',
+      'false',
+    );
+    await revisarPantalla(page, 'acceso del equipo');
+  });
+
+  test('outside an event: my events, the calendar, the menu and settings', async ({ page, servidor }) => {
+    const t = telefono(page, servidor);
+    await t.abrir();
+    await t.activar(DEMO_ASISTENTE);
+    await t.esperarPantalla('eventos');
+    await expect(page.locator('#listaEventos [data-id]').first()).toBeVisible();
+    await marcadaComoActual(page, 'eventos');
+    await revisarPantalla(page, 'eventos');
+    await t.pestana('Calendario');
+    await expect(page.locator('#listaCalendario [data-id]').first()).toBeVisible();
+    await marcadaComoActual(page, 'calendario');
+    await revisarPantalla(page, 'calendario');
+    const menu = page.getByRole('button', { name: 'Menú', exact: true });
+    await expect(menu).toHaveAttribute('aria-expanded', 'false');
+    await menu.click();
+    await expect(page.locator('#menu')).toBeVisible();
+    await expect(menu).toHaveAttribute('aria-expanded', 'true');
+    await revisarPantalla(page, 'menú fuera del evento');
+    await page.locator('#menu').getByRole('button', { name: 'Ajustes y sincronización' }).click();
+    await t.esperarPantalla('ajustes');
+    await marcadaComoActual(page, 'ajustes');
+    await revisarPantalla(page, 'ajustes fuera del evento');
+  });
+
+  test('every screen inside the demo event in its own colours, the open menu and the welcome', async ({
+    page,
+    servidor,
+  }) => {
+    await dentroDeLaCumbre(page, servidor);
+    const pestanas = page.locator('#pestanas');
+    for (const nombre of ['Calendario', 'Inicio', 'Mi pase', 'Red']) {
+      await expect(pestanas.getByRole('button', { name: nombre, exact: true })).toBeVisible();
+    }
+    await expect(pestanas.getByRole('button', { name: /Mensajes$/ })).toBeVisible();
+    await recorrerElEvento(page, servidor, 'colores del evento');
+
+    // The welcome stays its longest, 8 seconds, so that the audit sees it whole.
+    await page.addInitScript(() => {
+      const guardado = JSON.parse(localStorage.getItem('evt.estado') ?? 'null');
+      for (const evento of guardado?.eventos ?? []) {
+        if (evento.bienvenida) evento.bienvenida.segundos = 8;
+      }
+      localStorage.setItem('evt.estado', JSON.stringify(guardado));
+    });
+    await page.reload();
+    await expect(page.locator('#bienvenida')).toBeVisible();
+    await expect(page.locator('#bienvenidaMarcas .fila-marcas').first()).toBeVisible();
+    await revisarPantalla(page, 'bienvenida');
+    await expect(page.locator('#bienvenida')).toBeVisible();
+  });
+
+  test('every screen inside an event without colours of its own, in the default palette', async ({
+    page,
+    servidor,
+  }) => {
+    await coloresDeLosEventos(page, null);
+    await dentroDeLaCumbre(page, servidor);
+    await expect(page.locator('.boton').first()).toHaveCSS('background-color', 'rgb(124, 58, 237)');
+    await recorrerElEvento(page, servidor, 'paleta por defecto');
+  });
+
+  test('a light event colour writes dark text on its buttons, bubbles and menu header', async ({
+    page,
+    servidor,
+  }) => {
+    await coloresDeLosEventos(page, '#FBBF24');
+    const t = await dentroDeLaCumbre(page, servidor);
+    const oscuro = 'rgb(11, 18, 32)';
+    await t.menu('Mi perfil y privacidad');
+    const guardar = page.getByRole('button', { name: 'Guardar' });
+    await expect(guardar).toHaveCSS('background-color', 'rgb(251, 191, 36)');
+    await expect(guardar).toHaveCSS('color', oscuro);
+    await revisarPantalla(page, 'perfil en ámbar');
+    await t.pestana('Mensajes');
+    await page.locator('#listaMensajes [data-id]').first().click();
+    await t.esperarPantalla('chat');
+    await expect(page.locator('#hiloChat .burbuja.mia').first()).toHaveCSS('color', oscuro);
+    await revisarPantalla(page, 'chat en ámbar');
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await expect(page.locator('.menu__cabecera')).toHaveCSS('color', oscuro);
+    await revisarPantalla(page, 'menú en ámbar');
+  });
+
+  test.describe('with the phone back button', () => {
+    test.use({ servicios: { app: true } });
+
+    test('the toast is a polite live region known before its first text', async ({ page, servidor }) => {
+      const t = telefono(page, servidor);
+      await t.abrir();
+      await t.activar(DEMO_ASISTENTE);
+      await t.esperarPantalla('eventos');
+      const aviso = page.locator('#avisoFlotante');
+      await expect(aviso).toHaveAttribute('role', 'status');
+      await expect(aviso).toHaveAttribute('aria-live', 'polite');
+      await expect(aviso).toHaveText('');
+      await page.evaluate(() =>
+        (window as unknown as { __oyentes: Record<string, () => void> }).__oyentes.backButton!(),
+      );
+      await expect(page.getByRole('status').filter({ hasText: 'Pulsa otra vez para salir' })).toBeVisible();
+      await expect(aviso).toHaveCount(1);
+    });
+  });
+});
+
+test.describe('accessibility of the staff screens', () => {
+  test.use({ servicios: { escaner: { lecturas: ['ORV-101-0001'] } } });
+
+  test('events, dashboard, check-in with a result and a search, participants and settings', async ({
+    page,
+    servidor,
+  }) => {
+    const t = telefono(page, servidor);
+    await t.abrir();
+    await t.entrarComoEquipo(DEMO_EQUIPO, servidor.claveEquipo);
+    await t.esperarPantalla('org-eventos');
+    await expect(page.locator('#orgListaEventos [data-id]').first()).toBeVisible();
+    await revisarPantalla(page, 'org-eventos');
+    await page.locator('#orgListaEventos [data-id]').filter({ hasText: 'Cumbre' }).click();
+    await t.esperarPantalla('org-evento');
+    await revisarPantalla(page, 'org-evento');
+    await t.pestana('Acreditar');
+    await t.esperarPantalla('checkin');
+    await expect(page.locator('#pestanasOrg [data-ir="checkin"]')).toHaveAttribute('aria-current', 'page');
+    await expect(page.locator('#pestanasOrg [aria-current]')).toHaveCount(1);
+    await revisarPantalla(page, 'checkin');
+
+    const resultado = page.locator('#resultadoCheckin');
+    await expect(resultado).toHaveAttribute('aria-live', 'polite');
+    await page.getByRole('button', { name: 'Escanear código QR' }).click();
+    await expect(resultado.locator('.resultado.exito')).toContainText('Adelante');
+    await revisarPantalla(page, 'checkin con resultado');
+    await page.locator('#buscarPase').fill('Ana');
+    await expect(resultado.locator('[data-id]').first()).toBeVisible();
+    await revisarPantalla(page, 'checkin con búsqueda');
+
+    await t.pestana('Asistentes');
+    await t.esperarPantalla('org-participantes');
+    await page.locator('#buscarParticipante').fill('Mar');
+    await expect(page.locator('#orgListaParticipantes .tarjeta').first()).toBeVisible();
+    await revisarPantalla(page, 'org-participantes');
+    await t.pestana('Ajustes');
+    await t.esperarPantalla('ajustes');
+    await revisarPantalla(page, 'ajustes del equipo');
+  });
+});
