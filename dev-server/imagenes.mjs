@@ -47,8 +47,10 @@ export function retrato(colorFondo, colorPiel) {
 
 /** A sponsor's wide logo: a mark and the sponsor's name. */
 export function logoMarca(nombre, color) {
+  // Wide enough for the whole name: about 18 px per character of a 30 px bold face.
+  const ancho = Math.max(200, 110 + Math.ceil(String(nombre).length * 18));
   return comoDatos(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="120" viewBox="0 0 360 120">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${ancho}" height="120" viewBox="0 0 ${ancho} 120">` +
       `<rect x="8" y="24" width="72" height="72" rx="16" fill="${color}"/>` +
       `<path d="M26 78 L44 42 L62 78 Z" fill="#ffffff"/>` +
       `<text x="96" y="72" font-family="sans-serif" font-size="30" font-weight="700" fill="#0B1220">${xml(nombre)}</text>` +
