@@ -158,7 +158,7 @@ export async function entrarComoEquipo(): Promise<void> {
     estado.token = token;
     await recordarCorreo(email);
     const usuario = respuesta?.user;
-    const nombre = usuario && typeof usuario === 'object' && usuario.name ? String(usuario.name) : 'Equipo';
+    const nombre = (usuario && typeof usuario === 'object' && tokenDe(usuario.name)) || 'Equipo';
     estado.perfil = { nombre, email };
     await guardarTodo();
     await recuperarCheckinsApartados();

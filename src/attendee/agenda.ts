@@ -3,7 +3,7 @@ import { eventoActual } from '../core/estado';
 import { html, poner } from '../core/html';
 import { conectarEstrellas } from './estrellas';
 import { esRegistro, registros, textoDe } from './eventos';
-import { tarjetaSesion } from './tarjeta-sesion';
+import { contextoSesiones, tarjetaSesion } from './tarjeta-sesion';
 
 interface Opcion {
   valor: string;
@@ -55,10 +55,11 @@ export function pintarAgenda(): void {
     dia = selector.value;
   }
   const entradas = registros(evento.agenda).filter((s) => dia === '' || s.dia_id === dia);
+  const contexto = contextoSesiones(evento);
   poner(
     document.getElementById('listaAgenda'),
     entradas.length > 0
-      ? html`${entradas.map((s) => tarjetaSesion(evento, s))}`
+      ? html`${entradas.map((s) => tarjetaSesion(evento, s, contexto))}`
       : html`<div class="vacio">La agenda de este evento todavía no está publicada.</div>`,
   );
   conectarEstrellas();

@@ -22,9 +22,22 @@ export function esFavorito(tipo: string, id: string): boolean {
   return Array.isArray(favoritos) && favoritos.some((f) => esEntrada(f, tipo, id));
 }
 
+/** `esFavorito` for many stars at once: the open event's favourites are read once, here. */
+export function favoritosAhora(): (tipo: string, id: string) => boolean {
+  const favoritos: unknown = eventoActual()?.favoritos;
+  const porTipo = new Map<unknown, Set<unknown>>();
+  if (Array.isArray(favoritos))
+    for (const f of favoritos) {
+      if (!esRegistro(f)) continue;
+      const ids = porTipo.get(f.tipo) ?? new Set<unknown>();
+      ids.add(f.objetivo_id);
+      porTipo.set(f.tipo, ids);
+    }
+  return (tipo, id) => porTipo.get(tipo)?.has(id) ?? false;
+}
+
 /** The star button of one target, highlighted when it is a favourite now. */
-export function estrella(tipo: TipoFavorito, id: string): Marcado {
-  const marcada = esFavorito(tipo, id);
+export function estrella(tipo: TipoFavorito, id: string, marcada: boolean = esFavorito(tipo, id)): Marcado {
   return html`<button
     type="button"
     class="${marcada ? 'estrella marcada' : 'estrella'}"

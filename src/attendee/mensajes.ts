@@ -2,8 +2,9 @@ import { iniciales } from '../core/ayudas';
 import { eventoActual, miId } from '../core/estado';
 import { html, poner, type Marcado } from '../core/html';
 import { abrirChat } from './chat';
-import { mensajesDe, momento, personaDelDirectorio, type MensajeLeido } from './conversaciones';
+import { mensajesDe, momento, type MensajeLeido } from './conversaciones';
 import { alActivar, esRegistro, textoDe } from './eventos';
+import { primeroPorId } from './indice';
 import { bloquePersona, contenedorPorConectar, enfasis } from './piezas';
 
 export const LARGO_VISTA_PREVIA = 60;
@@ -53,8 +54,8 @@ export function conversaciones(mensajes: readonly MensajeLeido[], yo: string | u
   return Array.from(porPersona.values());
 }
 
-function tarjetaConversacion(evento: Record<string, unknown>, c: Conversacion): Marcado {
-  const persona = personaDelDirectorio(evento, c.otro);
+function tarjetaConversacion(directorio: Map<unknown, Record<string, unknown>>, c: Conversacion): Marcado {
+  const persona = directorio.get(c.otro);
   const nombre = persona ? textoDe(persona.nombre) : '';
   return html`<button type="button" class="tarjeta tocable" data-id="${c.otro}">
     ${bloquePersona({
@@ -77,7 +78,9 @@ export function pintarMensajes(): void {
     poner(lista, html`<div class="vacio">${SIN_CONVERSACIONES}<br />${ABRE_EL_DIRECTORIO}</div>`);
     return;
   }
-  poner(lista, html`${todas.map((c) => tarjetaConversacion(evento, c))}`);
+  // The directory is looked through once, not once per conversation.
+  const directorio = primeroPorId(evento.directorio);
+  poner(lista, html`${todas.map((c) => tarjetaConversacion(directorio, c))}`);
 }
 
 const conectados = new WeakSet<Element>();

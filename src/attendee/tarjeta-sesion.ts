@@ -1,20 +1,39 @@
 import { horaCorta } from '../core/ayudas';
 import { html, type Marcado } from '../core/html';
-import { estrella } from './estrellas';
+import { estrella, favoritosAhora } from './estrellas';
 import { esRegistro, registros, textoDe } from './eventos';
+import { primeroPorId } from './indice';
 
-function nombreDelPonente(evento: unknown, ponenteId: unknown): string {
+/** What the talk cards of one paint look up, read once for all of them. */
+export interface ContextoSesiones {
+  ponentes: Map<unknown, Record<string, unknown>>;
+  marcada: (tipo: string, id: string) => boolean;
+}
+
+export function contextoSesiones(evento: unknown): ContextoSesiones {
+  return {
+    ponentes: primeroPorId(esRegistro(evento) ? evento.ponentes : undefined),
+    marcada: favoritosAhora(),
+  };
+}
+
+function nombreDelPonente(evento: unknown, ponenteId: unknown, contexto?: ContextoSesiones): string {
   if (!esRegistro(evento) || ponenteId === undefined || ponenteId === null || ponenteId === '') return '';
-  const ponente = registros(evento.ponentes).find((p) => p.id === ponenteId);
+  const ponente = contexto
+    ? contexto.ponentes.get(ponenteId)
+    : registros(evento.ponentes).find((p) => p.id === ponenteId);
   return ponente ? textoDe(ponente.nombre) : '';
 }
 
-/** The card of one agenda entry, with its star; not tappable itself. */
-export function tarjetaSesion(evento: unknown, entrada: unknown): Marcado {
+/**
+ * The card of one agenda entry, with its star; not tappable itself. A list passes the `contexto` of its
+ * paint (from `contextoSesiones` of the same event) so that no card searches the speakers or favourites.
+ */
+export function tarjetaSesion(evento: unknown, entrada: unknown, contexto?: ContextoSesiones): Marcado {
   const sesion = esRegistro(entrada) ? entrada : {};
   const inicio = horaCorta(textoDe(sesion.inicio));
   const fin = horaCorta(textoDe(sesion.fin));
-  const ponente = nombreDelPonente(evento, sesion.ponente_id);
+  const ponente = nombreDelPonente(evento, sesion.ponente_id, contexto);
   const lugar = textoDe(sesion.lugar);
   const id = textoDe(sesion.id);
   // The space before the dash keeps "09:00 – 10:00" as the card's text while the break sets the end below.
@@ -26,6 +45,6 @@ export function tarjetaSesion(evento: unknown, entrada: unknown): Marcado {
       ${ponente ? html`<span class="apagado">${ponente}</span>` : null}
       ${lugar ? html`<span class="apagado">${lugar}</span>` : null}
     </div>
-    ${id ? estrella('sesion', id) : null}
+    ${id ? estrella('sesion', id, contexto?.marcada('sesion', id)) : null}
   </div>`;
 }

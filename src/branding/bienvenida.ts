@@ -87,6 +87,9 @@ function contarImpresiones(marcas: readonly unknown[]): void {
     const antes = vistas[marca.id];
     vistas[marca.id] = (typeof antes === 'number' && Number.isFinite(antes) ? antes : 0) + 1;
   }
+  // A map filled key by key becomes a slow object in the engine, and one such object makes every later
+  // save serialise the whole snapshot several times slower; a copy of it is a plain object again.
+  estado.marcasVistas = { ...vistas };
 }
 
 function marcasAMostrar(evento: unknown): { marcas: unknown[]; segundos: unknown } | null {

@@ -68,11 +68,19 @@ export function guardar(clave: string, valor: unknown): Promise<void> {
   } catch {
     return Promise.resolve();
   }
-  return guardarTexto(clave, texto);
+  return guardarTexto(clave, texto).then(() => undefined);
 }
 
-/** Like `guardar`, with the JSON text already made. */
-export function guardarTexto(clave: string, texto: string): Promise<void> {
+/**
+ * Like `guardar`, with the JSON text already made. When the second store refuses the text (its quota is a
+ * few megabytes), it gets the first of `menores` that it accepts: a smaller current value, not an old one.
+ * Completes with whether the second store took the text itself. Never fails.
+ */
+export function guardarTexto(
+  clave: string,
+  texto: string,
+  menores?: () => Iterable<string>,
+): Promise<boolean> {
   return enTurno(async () => {
     try {
       const preferencias = complemento('Preferences');
@@ -80,12 +88,29 @@ export function guardarTexto(clave: string, texto: string): Promise<void> {
     } catch {
       // the second store still gets the value
     }
-    try {
-      local()?.setItem(clave, texto);
-    } catch {
-      // full or blocked: the preferences store may still hold it
+    const segundo = local();
+    if (!segundo) return false;
+    for (const candidato of candidatos(texto, menores)) {
+      try {
+        segundo.setItem(clave, candidato);
+        return candidato === texto;
+      } catch {
+        // full or blocked: the next, smaller text; the preferences store may still hold the whole one
+      }
     }
+    return false;
   });
+}
+
+/** The text, then the smaller ones, each made only when the one before was refused. */
+function* candidatos(texto: string, menores: (() => Iterable<string>) | undefined): Generator<string> {
+  yield texto;
+  if (!menores) return;
+  try {
+    yield* menores();
+  } catch {
+    // no smaller text can be made: the store keeps what it held
+  }
 }
 
 /** Removes the key from both stores. Never fails. */

@@ -6,14 +6,27 @@ const REFERENCIAS: Record<string, string> = {
   "'": '&#39;',
 };
 
+/**
+ * Any value as text. A record that cannot become text (a server's `{"toString": 1}`) gives nothing instead
+ * of throwing in the middle of a painter.
+ */
+function comoTexto(valor: unknown): string {
+  if (valor === undefined || valor === null) return '';
+  if (typeof valor === 'string') return valor;
+  try {
+    return String(valor);
+  } catch {
+    return '';
+  }
+}
+
 /** Any value as text that shows literally, both as element content and as an attribute value. */
 export function escapar(texto: unknown): string {
-  if (texto === undefined || texto === null) return '';
-  return String(texto).replace(/[&<>"']/g, (c) => REFERENCIAS[c] ?? c);
+  return comoTexto(texto).replace(/[&<>"']/g, (c) => REFERENCIAS[c] ?? c);
 }
 
 export function iniciales(nombre: unknown): string {
-  const base = nombre === undefined || nombre === null || nombre === '' ? '?' : String(nombre);
+  const base = comoTexto(nombre) || '?';
   const letras = base
     .trim()
     .split(/\s+/)
@@ -26,10 +39,7 @@ export function iniciales(nombre: unknown): string {
 const FORMATO_FECHA = new Intl.DateTimeFormat('es-DO', { day: '2-digit', month: 'short', year: 'numeric' });
 const FORMATO_MES = new Intl.DateTimeFormat('es-DO', { month: 'long', year: 'numeric' });
 
-function textoDe(valor: unknown): string {
-  if (valor === undefined || valor === null) return '';
-  return typeof valor === 'string' ? valor : String(valor);
-}
+const textoDe = comoTexto;
 
 export function fechaCorta(iso: unknown): string {
   const texto = textoDe(iso);

@@ -1,6 +1,7 @@
 import type { Accion, Evento, EventoPublico, Perfil } from '../net/registros';
 import type { CheckinReciente, EventoOrg, FichaCheckin, Participante } from '../door/registros';
 import { guardarTexto } from './almacen';
+import { recortes } from './recorte';
 
 export type Rol = 'asistente' | 'organizador';
 
@@ -83,9 +84,10 @@ function lista<T>(valor: unknown): T[] {
   return Array.isArray(valor) ? (valor as T[]) : [];
 }
 
+/** A stored text, or a number written as text; a record, a list or a yes/no is no identifier at all. */
 function identificador(valor: unknown): string | null {
-  if (valor === undefined || valor === null || valor === '') return null;
-  return typeof valor === 'string' ? valor : String(valor);
+  if (typeof valor === 'string') return valor === '' ? null : valor;
+  return typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : null;
 }
 
 function esRegistro(valor: unknown): valor is Record<string, unknown> {
@@ -95,10 +97,11 @@ function esRegistro(valor: unknown): valor is Record<string, unknown> {
 /** Puts a stored snapshot into `estado`; a value without a usable token restores nothing. */
 export function restaurarDe(guardado: unknown, e: Estado = estado): void {
   if (!esRegistro(guardado)) return;
-  const token = guardado.token;
-  if (token === undefined || token === null || token === false || token === 0 || token === '') return;
+  // A token that is no text or number (a record, a list, a yes/no) is as good as none.
+  const token = identificador(guardado.token === 0 ? null : guardado.token);
+  if (token === null) return;
   e.rol = guardado.rol === 'organizador' ? 'organizador' : 'asistente';
-  e.token = typeof token === 'string' ? token : String(token);
+  e.token = token;
   e.perfil = esRegistro(guardado.perfil) ? (guardado.perfil as Perfil) : null;
   e.eventos = lista(guardado.eventos);
   e.directorio = lista(guardado.directorio);
@@ -113,7 +116,10 @@ export function restaurarDe(guardado: unknown, e: Estado = estado): void {
   e.marcasVistas = esRegistro(guardado.marcasVistas) ? (guardado.marcasVistas as Record<string, number>) : {};
 }
 
-/** Writes the whole snapshot as it is at the moment of the call. Never fails. */
+/**
+ * Writes the whole snapshot as it is at the moment of the call. Never fails. A store too small for it gets
+ * a smaller snapshot of the same moment instead of keeping an old one, so queued work is never lost.
+ */
 export function guardarTodo(): Promise<void> {
   let texto: string;
   try {
@@ -121,8 +127,26 @@ export function guardarTodo(): Promise<void> {
   } catch {
     return Promise.resolve();
   }
-  return guardarTexto(CLAVE_ESTADO, texto);
+  const desde = pasoAceptado;
+  let paso = desde;
+  return guardarTexto(CLAVE_ESTADO, texto, function* () {
+    // Made from the text, not from `estado`, which may have changed since the call. The lighter steps that
+    // the store refused last time are not made again: each costs a serialisation of megabytes.
+    let i = 0;
+    for (const menor of recortes(JSON.parse(texto) as Record<string, unknown>)) {
+      if (i >= desde) {
+        paso = i;
+        yield JSON.stringify(menor);
+      }
+      i++;
+    }
+  }).then((entera) => {
+    pasoAceptado = entera ? 0 : paso;
+  });
 }
+
+/** The smaller snapshot the store took last, 0 once it takes the whole one again. */
+let pasoAceptado = 0;
 
 function primeroCon<T extends { id?: unknown }>(lista: readonly T[], id: string | null): T | undefined {
   if (id === null) return undefined;
@@ -152,4 +176,5 @@ export function miId(): string | undefined {
 /** Back to the defaults, for tests and for the in-place reset of a restart. */
 export function reiniciarEstado(): void {
   Object.assign(estado, estadoInicial());
+  pasoAceptado = 0;
 }

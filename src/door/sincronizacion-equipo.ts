@@ -4,6 +4,7 @@ import { pedirPintar, pedirReinicio } from '../core/enlace';
 import { esErrorRed } from '../net/cliente';
 import { enTurnoDeSincronizacion } from '../net/turno';
 import { enviarCheckin, pedirEventosOrg } from './api-equipo';
+import { textoDe } from './datos';
 import type { FichaCheckin } from './registros';
 
 export const LOTE_CHECKINS = 50;
@@ -23,7 +24,8 @@ function uidDe(ficha: unknown): string {
 
 async function enviar(ficha: FichaCheckin): Promise<Desenlace> {
   try {
-    await enviarCheckin(String(ficha.eventId), String(ficha.participantId), String(ficha.diaId));
+    // Fields that are no text (only a damaged store holds them) go as nothing: the server refuses the entry.
+    await enviarCheckin(textoDe(ficha.eventId), textoDe(ficha.participantId), textoDe(ficha.diaId));
     return 'aceptado';
   } catch (fallo) {
     const status = esErrorRed(fallo) ? fallo.estado : undefined;

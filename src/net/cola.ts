@@ -29,8 +29,17 @@ function consumidas(respuesta: unknown): Set<string> {
   return ids;
 }
 
+function enviable(accion: unknown): boolean {
+  return (
+    typeof accion === 'object' && accion !== null && typeof (accion as { uid?: unknown }).uid === 'string'
+  );
+}
+
 /** Uploads the first batch; fails with the request's failure, leaving the queue as it was. */
 export async function subirCola(): Promise<void> {
+  // An entry without a uid (only a damaged store holds one) could never be named by a reply: it would stay
+  // at the head for ever and keep every real action behind it from leaving.
+  if (!estado.cola.every(enviable)) estado.cola = estado.cola.filter(enviable);
   if (estado.cola.length === 0) return;
   const lote = estado.cola.slice(0, LOTE_ACCIONES);
   const respuesta = await subirAcciones(lote);

@@ -75,8 +75,13 @@ export function irA(clave: string): void {
   document.getElementById('pestanasOrg')?.toggleAttribute('hidden', !equipo);
   cerrarMenu();
   const contenido = document.getElementById('contenido');
-  if (contenido) contenido.scrollTop = 0;
-  pintar();
+  try {
+    pintar();
+  } finally {
+    // Scrolled once the screen holds its new cards: scrolling first would lay out the old ones only to
+    // throw them away, which on a long list costs as much as the paint itself.
+    if (contenido) contenido.scrollTop = 0;
+  }
   refrescar();
 }
 
