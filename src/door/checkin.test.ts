@@ -332,14 +332,31 @@ describe('recording an entry', () => {
     expect(recientes()[0]!.querySelector('.punto')!.className).toBe('punto aviso');
   });
 
-  it('shows a refused upload as refused', async () => {
-    falsearFetch(() => json({ message: 'Ya registrado' }, 409));
+  it("shows a refused upload as refused, with the server's reason", async () => {
+    falsearFetch(() => json({ message: 'Esta persona ya entró hoy.' }, 409));
     comoEquipo();
     estado.pantalla = 'checkin';
     await acreditar('P-1');
     await vaciarPromesas(30);
     expect(estado.colaCheckin).toEqual([]);
     expect(recientes()[0]!.querySelector('.punto')!.className).toBe('punto peligro');
+    expect(leer(recientes()[0]!.querySelector('small'))).toMatch(
+      / · rechazada por el servidor: Esta persona ya entró hoy\.$/,
+    );
+  });
+
+  it('a refusal without a reason reads as refused alone, and a reason holding markup stays text', async () => {
+    falsearFetch(() => json({ message: '<img src=x onerror=alert(1)>' }, 422));
+    comoEquipo();
+    estado.pantalla = 'checkin';
+    await acreditar('P-1');
+    await vaciarPromesas(30);
+    const linea = recientes()[0]!.querySelector('small')!;
+    expect(linea.querySelector('img')).toBeNull();
+    expect(leer(linea)).toContain('rechazada por el servidor: <img src=x onerror=alert(1)>');
+    falsearFetch(() => json({}, 404));
+    await acreditar('P-2');
+    await vaciarPromesas(30);
     expect(leer(recientes()[0]!.querySelector('small'))).toMatch(/ · rechazada por el servidor$/);
   });
 

@@ -14,7 +14,8 @@ function tarjetaReciente(reciente: Record<string, unknown>): Marcado {
     linea = `${hora} · sin subir todavía`;
   } else if (reciente.rechazado === true) {
     tono = 'peligro';
-    linea = `${hora} · rechazada por el servidor`;
+    const motivo = textoDe(reciente.motivo).trim();
+    linea = motivo ? `${hora} · rechazada por el servidor: ${motivo}` : `${hora} · rechazada por el servidor`;
   }
   return html`<div class="tarjeta reciente">
     <span class="punto ${tono}" aria-hidden="true">●</span>

@@ -42,4 +42,6 @@ export interface CheckinReciente {
   uid?: string;
   /** Set when the server refused the entry, so the door can tell a refusal from a registration. */
   rechazado?: boolean;
+  /** The server's reason for the refusal, when it gave one. */
+  motivo?: string;
 }

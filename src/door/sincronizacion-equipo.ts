@@ -22,6 +22,10 @@ function uidDe(ficha: unknown): string {
   return esRegistro(ficha) && typeof ficha.uid === 'string' ? ficha.uid : '';
 }
 
+/** The server's reason for refusing an entry, kept short for the recent list. */
+const LARGO_MOTIVO = 120;
+const motivos = new Map<string, string>();
+
 async function enviar(ficha: FichaCheckin): Promise<Desenlace> {
   try {
     // Fields that are no text (only a damaged store holds them) go as nothing: the server refuses the entry.
@@ -30,7 +34,13 @@ async function enviar(ficha: FichaCheckin): Promise<Desenlace> {
   } catch (fallo) {
     const status = esErrorRed(fallo) ? fallo.estado : undefined;
     // A refused token says nothing about the entry itself: it waits for a valid sign-in.
-    if (status !== undefined && status !== 401 && status >= 400 && status <= 499) return 'rechazado';
+    if (status !== undefined && status !== 401 && status >= 400 && status <= 499) {
+      const motivo = esErrorRed(fallo) && typeof fallo.mensaje === 'string' ? fallo.mensaje.trim() : '';
+      // The client's stand-in for a reply without a reason would read as a network fault: no reason then.
+      if (motivo && motivo !== 'No se pudo conectar.' && uidDe(ficha))
+        motivos.set(uidDe(ficha), [...motivo].slice(0, LARGO_MOTIVO).join(''));
+      return 'rechazado';
+    }
     return 'parar';
   }
 }
@@ -56,8 +66,14 @@ async function pasada(): Promise<void> {
     const desenlace = consumidos.get(reciente.uid);
     if (!desenlace) continue;
     reciente.pendiente = false;
-    if (desenlace === 'rechazado') reciente.rechazado = true;
+    if (desenlace === 'rechazado') {
+      reciente.rechazado = true;
+      // A resend after a lost reply is refused as a repeat: the server's own words tell the door so.
+      const motivo = motivos.get(reciente.uid);
+      if (motivo) reciente.motivo = motivo;
+    }
   }
+  for (const uid of consumidos.keys()) motivos.delete(uid);
   await guardarTodo();
 }
 
