@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLAVE_ESTADO, estado } from '../core/estado';
 import type { Evento } from '../net/registros';
+import { pintarMenu } from '../shell/menu';
 import { enviarMensaje, pintarChat } from './chat';
 import { abrirEvento, INYECCION, porId, prepararPantallas, texto } from './fixturas';
 
@@ -104,6 +105,18 @@ describe('pintarChat', () => {
     ]);
     pintarChat();
     expect(estado.cola).toHaveLength(1);
+  });
+
+  it('the unread badge follows the read marks of the paint that made them', () => {
+    abrirCon([
+      m('1', 'ana', 'yo', '2025-10-13T10:00:00Z', false),
+      m('2', 'beto', 'yo', '2025-10-13T10:01:00Z', false),
+    ]);
+    pintarMenu();
+    expect(texto(porId('globoMensajes'))).toBe('2');
+    pintarChat();
+    expect(texto(porId('globoMensajes'))).toBe('1');
+    expect(texto(porId('cuentaMensajes'))).toBe('1');
   });
 
   it('marks a message that arrives while the conversation is open at the repaint that shows it', async () => {

@@ -3,6 +3,7 @@ import { pedirIrA } from '../core/enlace';
 import { estado, eventoActual, guardarTodo, miId } from '../core/estado';
 import { html, poner } from '../core/html';
 import { encolar } from '../net/cola';
+import { pintarMenu } from '../shell/menu';
 import type { Mensaje } from '../net/registros';
 import { mensajesDe, ordenarPorFecha, personaDelDirectorio, type MensajeLeido } from './conversaciones';
 import { esRegistro, textoDe } from './eventos';
@@ -27,6 +28,8 @@ function marcarLeidos(eventoId: string, otro: string, hilo: readonly MensajeLeid
   const suyos = hilo.filter((m) => m.de === otro);
   if (!suyos.some((m) => m.registro.leido !== true)) return;
   for (const m of suyos) m.registro.leido = true;
+  // The menu was painted before these marks: its unread badge and counter follow them at once.
+  pintarMenu();
   // The queue's save keeps the new marks in the snapshot; nothing waits for it.
   encolar('mensaje.leido', { event_id: eventoId, de: otro }).catch(() => undefined);
 }
