@@ -2,21 +2,9 @@ import { fechaCorta } from '../core/ayudas';
 import { pedirIrA } from '../core/enlace';
 import { estado, guardarTodo } from '../core/estado';
 import { html, imagenSegura, poner, type Marcado } from '../core/html';
+import { esRegistro, registros, textoDe } from '../core/datos';
 
-export function esRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
-
-/** A cached member as text: numbers are shown as written, anything else as nothing. */
-export function textoDe(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  return typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : '';
-}
-
-/** The records of a cached list; a list that is not one, and entries that are not records, give nothing. */
-export function registros(lista: unknown): Record<string, unknown>[] {
-  return Array.isArray(lista) ? lista.filter(esRegistro) : [];
-}
+export { esRegistro, registros, textoDe };
 
 /** One short date, or "{inicio} — {fin}" when the event ends on another day than it starts. */
 export function lineaFechas(inicio: unknown, fin: unknown): string {

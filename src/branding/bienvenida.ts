@@ -1,20 +1,12 @@
 import { estado, guardarTodo } from '../core/estado';
 import { html, imagenSegura, NADA, poner, type Marcado } from '../core/html';
+import { esRegistro, textoDe } from '../core/datos';
 
 const NIVELES = ['oro', 'plata', 'bronce', 'aliado'] as const;
 type Nivel = (typeof NIVELES)[number];
 
 /** How long the fade-out lasts before the overlay is hidden. */
 export const SALIDA_MS = 300;
-
-function esRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
-
-function textoDe(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  return typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : '';
-}
 
 /** Whole seconds the welcome stays: 3 when none can be read (or 0), then kept between 1 and 8. */
 export function duracionBienvenida(segundos: unknown): number {

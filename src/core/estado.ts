@@ -2,6 +2,7 @@ import type { Accion, Evento, EventoPublico, Perfil } from '../net/registros';
 import type { CheckinReciente, EventoOrg, FichaCheckin, Participante } from '../door/registros';
 import { guardarTexto } from './almacen';
 import { recortes } from './recorte';
+import { esRegistro } from './datos';
 
 export type Rol = 'asistente' | 'organizador';
 
@@ -88,10 +89,6 @@ function lista<T>(valor: unknown): T[] {
 function identificador(valor: unknown): string | null {
   if (typeof valor === 'string') return valor === '' ? null : valor;
   return typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : null;
-}
-
-function esRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
 /** Puts a stored snapshot into `estado`; a value without a usable token restores nothing. */

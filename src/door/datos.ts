@@ -1,21 +1,9 @@
 // Readers for cached staff data. What the server sent may be malformed (entries that are not records,
 // numbers where texts belong, lists that are not lists): these give a usable value for every shape.
 import { poner, type Marcado } from '../core/html';
+import { esRegistro, registros, textoDe } from '../core/datos';
 
-export function esRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
-
-/** A cached member as text: numbers are shown as written, anything else as nothing. */
-export function textoDe(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  return typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : '';
-}
-
-/** The records of a cached list; a list that is not one, and entries that are not records, give nothing. */
-export function registros(lista: unknown): Record<string, unknown>[] {
-  return Array.isArray(lista) ? lista.filter(esRegistro) : [];
-}
+export { esRegistro, registros, textoDe };
 
 /** A count from the server: a number, or a text of digits; anything else counts as 0. */
 export function cuentaDe(valor: unknown): number {

@@ -6,15 +6,12 @@ import { enTurnoDeSincronizacion } from '../net/turno';
 import { enviarCheckin, pedirEventosOrg } from './api-equipo';
 import { textoDe } from './datos';
 import type { FichaCheckin } from './registros';
+import { esRegistro } from '../core/datos';
 
 export const LOTE_CHECKINS = 50;
 export const MAX_RECIENTES = 40;
 /** Check-ins kept apart when a refused token erases the snapshot, until the next staff sign-in. */
 export const CLAVE_APARTADOS = 'evt.checkinsApartados';
-
-function esRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 type Desenlace = 'aceptado' | 'rechazado' | 'parar';
 

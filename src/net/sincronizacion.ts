@@ -8,12 +8,9 @@ import { esErrorRed } from './cliente';
 import { subirCola } from './cola';
 import type { Evento, Paquete } from './registros';
 import { enTurnoDeSincronizacion } from './turno';
+import { esRegistro } from '../core/datos';
 
 export const MINIMO_ENTRE = 15_000;
-
-function esRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 /** Merges a package into the state. Returns true when the open event has gone. */
 export function aplicarPaquete(paquete: Paquete | undefined | null): boolean {

@@ -1,6 +1,7 @@
 import { iniciales } from '../core/ayudas';
 import { estado, eventoActual, miId } from '../core/estado';
 import { PANTALLAS_DEL_EVENTO } from './pantallas';
+import { esRegistro, textoDe as texto } from '../core/datos';
 
 export { PANTALLAS_DEL_EVENTO };
 
@@ -60,15 +61,6 @@ function buscarPiezas(): Piezas {
     ],
   };
   return piezas;
-}
-
-function esRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
-
-function texto(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  return typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : '';
 }
 
 function mostrar(elemento: HTMLElement | null | undefined, visible: boolean): void {
