@@ -69,7 +69,8 @@ export const test = base.extend<{ servidor: Servidor; servicios: Servicios }>({
   servidor: async ({}, use) => {
     const arrancado = await iniciarServidor({
       puerto: 0,
-      raiz: fileURLToPath(new URL('../dist', import.meta.url)),
+      // DIST lets a run test another build than dist/ (several builds side by side).
+      raiz: process.env.DIST ?? fileURLToPath(new URL('../dist', import.meta.url)),
       semilla: { claveEquipo: CLAVE_EQUIPO_PRUEBAS },
     });
     const url: string = arrancado.url;
