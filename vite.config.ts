@@ -8,9 +8,22 @@ function origenPermitido(origen: string | undefined): void {
   if (url.protocol !== 'https:' && !local) throw new Error(`VITE_ORIGEN debe ser https: (${origen})`);
 }
 
+// Inside the native shell the page's own origin is the phone (https://localhost, capacitor://localhost),
+// where no API lives: a shell bundle without the server's origin builds, but warns loudly.
+function origenDelShell(origen: string | undefined): void {
+  const url = origen ? new URL(origen) : undefined;
+  if (!url || url.protocol !== 'https:' || url.hostname === 'localhost') {
+    console.warn(
+      `Aviso: VITE_ORIGEN debe ser el origen https: del servidor para el teléfono (${origen ?? 'vacío'}); ` +
+        'este bundle no alcanzará ningún servidor desde el teléfono.',
+    );
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const entorno = loadEnv(mode, process.cwd(), 'VITE_');
   if (mode === 'production') origenPermitido(entorno.VITE_ORIGEN);
+  if (process.env.NATIVO) origenDelShell(entorno.VITE_ORIGEN);
   return {
     // Relative paths let the same dist/ run from a web server and inside a native webview shell.
     base: './',

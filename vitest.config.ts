@@ -9,6 +9,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'dev-server/**/*.test.ts'],
     setupFiles: ['src/prueba/preparar.ts'],
     restoreMocks: true,
+    // The shell's library reads the page's globals once, when loaded: inlined, a test can load it afresh.
+    server: { deps: { inline: ['@capacitor/core'] } },
     env: { TZ: 'America/Santo_Domingo' },
   },
 });

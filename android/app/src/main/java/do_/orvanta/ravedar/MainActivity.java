@@ -1,0 +1,5 @@
+package do_.orvanta.ravedar;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
