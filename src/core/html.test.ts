@@ -52,6 +52,14 @@ describe('html', () => {
     expect(caja.querySelector('img')).toBeNull();
   });
 
+  it('poner takes only markup the template made: a look-alike is refused by the compiler and shown as text', () => {
+    // @ts-expect-error -- a plain object shaped like markup lacks the brand
+    const imitado: Parameters<typeof poner>[1] = { __marcado: '<img src=x onerror=robar()>' };
+    const caja = pintado(imitado);
+    expect(caja.querySelector('img')).toBeNull();
+    expect(caja.textContent).toBe('<img src=x onerror=robar()>');
+  });
+
   it('unir joins markup, NADA is empty', () => {
     expect(unir([html`<b>1</b>`, NADA, html`<i>${'<2>'}</i>`]).__marcado).toBe('<b>1</b><i>&lt;2&gt;</i>');
     expect(pintado(NADA).innerHTML).toBe('');

@@ -1,8 +1,13 @@
 import { escapar } from './ayudas';
 
+// Known only to this module: no value made elsewhere can carry the brand, so `poner` takes only markup
+// that the template produced, and the compiler says so.
+declare const marca: unique symbol;
+
 /** Markup that the `html` tag produced or that is a fixed text of the application. */
 export interface Marcado {
   readonly __marcado: string;
+  readonly [marca]: true;
 }
 
 // Only results made here count as markup: a record from the server that happens to carry a `__marcado`
@@ -12,7 +17,7 @@ const hechos = new WeakSet<object>();
 function marcado(texto: string): Marcado {
   const resultado = { __marcado: texto };
   hechos.add(resultado);
-  return resultado;
+  return resultado as Marcado;
 }
 
 function esMarcado(valor: unknown): valor is Marcado {
@@ -45,7 +50,10 @@ export const NADA: Marcado = marcado('');
 
 /** Replaces an element's content with one assignment. */
 export function poner(elemento: Element | null | undefined, contenido: Marcado): void {
-  if (elemento) elemento.innerHTML = contenido.__marcado;
+  if (!elemento) return;
+  // A value that only looks like markup (a cast, a record from outside) still arrives as text.
+  if (esMarcado(contenido)) elemento.innerHTML = contenido.__marcado;
+  else elemento.textContent = String((contenido as { __marcado?: unknown }).__marcado ?? '');
 }
 
 /** An address fit for a link: only http and https; anything else gives none. */
