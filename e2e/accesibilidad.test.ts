@@ -120,6 +120,15 @@ test.describe('accessibility of the attendee screens', () => {
     page,
     servidor,
   }) => {
+    // The welcome stays its longest, 8 seconds, so that the audit sees it whole.
+    await page.route('**/api/eventos/v1/sync**', async (ruta) => {
+      const respuesta = await ruta.fetch();
+      const paquete = await respuesta.json();
+      for (const evento of paquete.eventos ?? []) {
+        if (evento.bienvenida) evento.bienvenida.segundos = 8;
+      }
+      await ruta.fulfill({ response: respuesta, json: paquete });
+    });
     await dentroDeLaCumbre(page, servidor);
     const pestanas = page.locator('#pestanas');
     for (const nombre of ['Calendario', 'Inicio', 'Mi pase', 'Red']) {
@@ -128,14 +137,6 @@ test.describe('accessibility of the attendee screens', () => {
     await expect(pestanas.getByRole('button', { name: /Mensajes$/ })).toBeVisible();
     await recorrerElEvento(page, servidor, 'colores del evento');
 
-    // The welcome stays its longest, 8 seconds, so that the audit sees it whole.
-    await page.addInitScript(() => {
-      const guardado = JSON.parse(localStorage.getItem('evt.estado') ?? 'null');
-      for (const evento of guardado?.eventos ?? []) {
-        if (evento.bienvenida) evento.bienvenida.segundos = 8;
-      }
-      localStorage.setItem('evt.estado', JSON.stringify(guardado));
-    });
     await page.reload();
     await expect(page.locator('#bienvenida')).toBeVisible();
     await expect(page.locator('#bienvenidaMarcas .fila-marcas').first()).toBeVisible();

@@ -16,14 +16,31 @@ export async function faltasGraves(page: Page): Promise<string[]> {
 }
 
 /**
- * The visible controls whose touch area is smaller than 44 × 44 px. A switch's box is its whole line (the
- * label), so its tick box is not measured alone; a link inside a paragraph of text is left out. An absolutely
- * placed ::before/::after of the control counts as part of its touch area, as it takes the taps.
+ * Every visible tappable element whose touch area is smaller than 44 × 44 px: controls, links, cards and
+ * anything else that takes a tap or the keyboard's focus. A field's area is its box together with its
+ * labels, since a tap on a label reaches the field (a switch's tick box is thus its whole line). An
+ * absolutely placed ::before/::after of the element counts as part of its area, as it takes the taps.
  */
 export async function toquesPequenos(page: Page): Promise<string[]> {
   return page.evaluate((minimo) => {
-    const CONTROLES =
-      'button, a[href], [role="button"], [role="tab"], input:not([type="hidden"]), select, textarea, label.interruptor';
+    const TOCABLES = [
+      'a[href]',
+      'button',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      'summary',
+      'label.interruptor',
+      '[role="button"]',
+      '[role="tab"]',
+      '[role="link"]',
+      '[role="switch"]',
+      '[role="checkbox"]',
+      '[role="menuitem"]',
+      '[role="option"]',
+      '[data-ir]',
+      '[tabindex]:not([tabindex="-1"])',
+    ].join(', ');
     const describir = (el: Element) =>
       el.id
         ? `#${el.id}`
@@ -31,6 +48,15 @@ export async function toquesPequenos(page: Page): Promise<string[]> {
     const caja = (el: Element) => {
       const r = el.getBoundingClientRect();
       let [izq, arr, der, aba] = [r.left, r.top, r.right, r.bottom];
+      const sumar = (o: DOMRect) => {
+        if (o.width === 0 && o.height === 0) return;
+        [izq, arr, der, aba] = [
+          Math.min(izq, o.left),
+          Math.min(arr, o.top),
+          Math.max(der, o.right),
+          Math.max(aba, o.bottom),
+        ];
+      };
       for (const seudo of ['::before', '::after']) {
         const s = getComputedStyle(el, seudo);
         if (s.content === 'none' || s.position !== 'absolute') continue;
@@ -41,15 +67,15 @@ export async function toquesPequenos(page: Page): Promise<string[]> {
         if (b !== null) aba = Math.max(aba, r.bottom - b);
         if (d !== null) der = Math.max(der, r.right - d);
       }
+      const etiquetas = (el as HTMLInputElement).labels;
+      if (etiquetas) for (const etiqueta of etiquetas) sumar(etiqueta.getBoundingClientRect());
       return { ancho: der - izq, alto: aba - arr };
     };
     const pequenos: string[] = [];
-    for (const el of document.querySelectorAll(CONTROLES)) {
+    for (const el of document.querySelectorAll(TOCABLES)) {
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: false })) continue;
+      // Visually hidden text for screen readers is no target anyone can tap.
       if (el.closest('.solo-lectores')) continue;
-      if (el.matches('label.interruptor input[type="checkbox"]')) continue;
-      if (el.matches('p a, li a') && el.closest('p, li')!.textContent!.trim() !== el.textContent!.trim())
-        continue;
       const { ancho, alto } = caja(el);
       if (ancho + 0.5 < minimo || alto + 0.5 < minimo)
         pequenos.push(`${describir(el)} ${Math.round(ancho)}×${Math.round(alto)}`);
@@ -69,6 +95,8 @@ export async function revisarNombres(page: Page): Promise<void> {
   for (const estrella of await page.locator('.estrella:visible').all()) {
     await expect(estrella).toHaveAccessibleName('Favorito');
     await expect(estrella).toHaveAttribute('aria-pressed', /^(true|false)$/);
+    // What the star marks: the talk's title or the person's name.
+    await expect(estrella).toHaveAccessibleDescription(/\S/);
   }
 }
 

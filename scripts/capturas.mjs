@@ -3,6 +3,7 @@
 import { mkdirSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { logoMarca } from '../dev-server/imagenes.mjs';
 import { CORREO_ASISTENTE, CORREO_EQUIPO, iniciarServidor } from '../dev-server/servidor.mjs';
 import { buscarChromium } from './chromium.mjs';
 
@@ -10,6 +11,53 @@ const CARPETA = fileURLToPath(new URL('../docs/capturas/', import.meta.url));
 const CLAVE_EQUIPO = 'capturas-demo';
 /** Ana Martínez's pass, as the staff's scanner reads it. */
 const PASE_DE_ANA = 'ORV-101-0001';
+/** What the door's scanner reads in turn: Ana, a code that is nobody's pass, Ana again the same day. */
+const LECTURAS_DE_LA_PUERTA = [PASE_DE_ANA, 'HOLA-123', PASE_DE_ANA];
+
+/** Sponsor welcomes of several sizes: every tier, some with a logo and some with only a name. */
+const WELCOMES = [
+  [1, '11-bienvenida-1-patrocinador'],
+  [5, '12-bienvenida-5-patrocinadores'],
+  [12, '13-bienvenida-12-patrocinadores'],
+  [30, '14-bienvenida-30-patrocinadores'],
+];
+const RAICES = [
+  'Banco',
+  'Seguros',
+  'Café',
+  'Textiles',
+  'Logística',
+  'Energía',
+  'Cámara',
+  'Puerto',
+  'Grupo',
+  'Farmacia',
+];
+const APELLIDOS = [
+  'Quisqueya',
+  'del Este',
+  'Atlántico',
+  'Cibao',
+  'Ozama',
+  'Caribe',
+  'Las Américas',
+  'Barahona',
+];
+const COLORES = ['#0B5D8F', '#E59A12', '#1B7F5B', '#6B3E26', '#8A2D3B', '#3C4C9A', '#B0367C', '#2A6F97'];
+
+/** `n` sponsors spread over the tiers as organisers sell them: few at the top, many at the foot. */
+function patrocinadores(n) {
+  const niveles =
+    n === 1
+      ? ['oro']
+      : ['oro', 'plata', 'plata', 'bronce', 'bronce', 'bronce', 'aliado', 'aliado', 'aliado', 'aliado'];
+  return Array.from({ length: n }, (_, i) => {
+    const nombre = `${RAICES[i % RAICES.length]} ${APELLIDOS[(i * 3) % APELLIDOS.length]}`;
+    const m = { id: `foto-${n}-${i}`, nombre, nivel: niveles[Math.floor((i / n) * niveles.length)] };
+    if (i % 3 !== 1) m.logo = logoMarca(nombre, COLORES[i % COLORES.length]);
+    return m;
+  });
+}
 
 const TELEFONO = {
   viewport: { width: 390, height: 844 },
@@ -92,22 +140,63 @@ async function asistente(browser, servidor) {
   await page.reload();
   await page.locator('#bienvenidaMarcas .fila-marcas').first().waitFor();
   await foto(page, '08-bienvenida');
+  await page.locator('#bienvenida').click();
+  await page.locator('#bienvenida').waitFor({ state: 'hidden' });
+
+  // Every day at once: the day headings between the talks.
+  await menu(page, 'Agenda');
+  await pantalla(page, 'agenda');
+  await page.locator('#diaAgenda').selectOption({ label: 'Todos los días' });
+  await foto(page, '15-agenda-todos-los-dias');
+
+  // An event without networking: three tabs, the pass still in the middle.
+  await menu(page, 'Mis eventos');
+  await pantalla(page, 'eventos');
+  await page.locator('#listaEventos [data-id]').filter({ hasText: 'Foro' }).first().click();
+  await pantalla(page, 'inicio');
+  await foto(page, '16-tres-pestanas');
+  await contexto.close();
+}
+
+/** The welcome of the demo event with `n` sponsors instead of its own. */
+async function bienvenidaCon(browser, servidor, n, nombre) {
+  const contexto = await browser.newContext(TELEFONO);
+  const marcas = patrocinadores(n);
+  await contexto.route('**/api/eventos/v1/sync**', async (ruta) => {
+    const respuesta = await ruta.fetch();
+    const paquete = await respuesta.json();
+    for (const evento of paquete.eventos ?? []) {
+      if (evento.bienvenida) evento.bienvenida = { ...evento.bienvenida, segundos: 8, marcas };
+    }
+    await ruta.fulfill({ response: respuesta, json: paquete });
+  });
+  const page = await contexto.newPage();
+  await page.goto(servidor.url + '/');
+  await page.locator('#email').fill(CORREO_ASISTENTE);
+  await page.locator('#codigo').fill(servidor.estado.codigos[CORREO_ASISTENTE]);
+  await page.getByRole('button', { name: 'Entrar al evento' }).click();
+  await page.locator('#listaEventos [data-id]').filter({ hasText: 'Cumbre' }).first().click();
+  await pantalla(page, 'inicio');
+  await page.reload();
+  await page.locator('#bienvenidaMarcas .fila-marcas').first().waitFor();
+  await foto(page, nombre);
   await contexto.close();
 }
 
 async function equipo(browser, servidor) {
   const contexto = await browser.newContext(TELEFONO);
   // The phone's scanner, as the native shell would offer it, reading Ana's pass.
-  await contexto.addInitScript((pase) => {
+  await contexto.addInitScript((lecturas) => {
+    const pendientes = lecturas.slice();
     globalThis.Capacitor = {
       Plugins: {
         BarcodeScanner: {
           requestPermissions: async () => ({ camera: 'granted' }),
-          scan: async () => ({ barcodes: [{ rawValue: pase }] }),
+          scan: async () => ({ barcodes: [{ rawValue: pendientes.shift() ?? lecturas[0] }] }),
         },
       },
     };
-  }, PASE_DE_ANA);
+  }, LECTURAS_DE_LA_PUERTA);
   const page = await contexto.newPage();
   await page.goto(servidor.url + '/');
   await page.getByRole('tab', { name: 'Soy del equipo' }).click();
@@ -126,10 +215,21 @@ async function equipo(browser, servidor) {
   await page.locator('#buscarPase').fill('Ana Mart');
   await page.locator('#resultadoCheckin [data-id]').first().waitFor();
   await page.locator('#buscarPase').fill('');
+  // The emptied search clears its results a moment later: scan only after, or it clears the card too.
+  await page.locator('#resultadoCheckin [data-id]').first().waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Escanear código QR' }).click();
   await page.locator('#resultadoCheckin .resultado.exito').waitFor();
   await page.locator('#ultimosCheckin .punto.exito').first().waitFor();
   await foto(page, '10-acreditar-con-resultado');
+
+  // A code that is nobody's pass, then the same person a second time the same day.
+  const escanear = page.getByRole('button', { name: 'Escanear código QR' });
+  await escanear.click();
+  await page.locator('#resultadoCheckin .resultado:not(.exito)').waitFor();
+  await foto(page, '17-puerta-codigo-desconocido');
+  await escanear.click();
+  await page.locator('#resultadoCheckin .resultado').filter({ hasText: 'Ya entró' }).waitFor();
+  await foto(page, '18-puerta-segunda-vez');
   await contexto.close();
 }
 
@@ -137,7 +237,12 @@ async function principal() {
   const ruta = buscarChromium();
   if (!ruta) throw new Error('No encuentro Chromium: instálalo o pon su ruta en CHROMIUM_PATH.');
   mkdirSync(CARPETA, { recursive: true });
-  const servidor = await iniciarServidor({ puerto: 0, semilla: { claveEquipo: CLAVE_EQUIPO } });
+  // DIST takes the pictures of another build than dist/.
+  const servidor = await iniciarServidor({
+    puerto: 0,
+    raiz: process.env.DIST,
+    semilla: { claveEquipo: CLAVE_EQUIPO },
+  });
   const browser = await chromium.launch({
     executablePath: ruta,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
@@ -145,6 +250,7 @@ async function principal() {
   try {
     console.log(`Capturas en ${CARPETA}`);
     await asistente(browser, servidor);
+    for (const [n, nombre] of WELCOMES) await bienvenidaCon(browser, servidor, n, nombre);
     await equipo(browser, servidor);
   } finally {
     await browser.close();

@@ -26,6 +26,18 @@ vi.mock('../net/api-asistente', async (original) => {
   return { ...real, pedirActivacion: vi.fn(real.pedirActivacion) };
 });
 
+const SIN_RED = 'No se pudo conectar. Revisa tu conexión.';
+
+/** A fetch that answers nothing and rejects as a browser does once its signal aborts. */
+function fetchColgado() {
+  return vi.fn(
+    (_u: string, init: RequestInit) =>
+      new Promise((_r, rechazar) =>
+        init.signal!.addEventListener('abort', () => rechazar(new DOMException('aborted', 'AbortError'))),
+      ),
+  );
+}
+
 function campo(id: string): HTMLInputElement {
   return document.getElementById(id) as HTMLInputElement;
 }
@@ -219,11 +231,21 @@ describe('attendee activation', () => {
       'El código ya no es válido.',
     ],
     [
-      '"No se pudo conectar." without one',
-      () => json({ errors: { codigo: ['Venció.'] } }, 422),
+      'the first validation error when the message is empty',
+      () => json({ message: '', errors: { email: ['El correo no es válido.', 'Otro'] } }, 422),
+      'El correo no es válido.',
+    ],
+    [
+      '"No se pudo conectar." for a bare failure status',
+      () => new Response('<html>', { status: 502 }),
       'No se pudo conectar.',
     ],
-    ['the network description', () => new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['the connection text without network', () => new TypeError('Failed to fetch'), SIN_RED],
+    [
+      'the connection text for a refused connection',
+      () => new TypeError('net::ERR_CONNECTION_REFUSED'),
+      SIN_RED,
+    ],
     [
       'the fallback for a success without a token',
       () => json({ perfil: {} }),
@@ -244,12 +266,27 @@ describe('attendee activation', () => {
     expect(pasos).toEqual([]);
   });
 
-  it('a failure with an empty message shows "No se pudo entrar. Revisa tu conexión."', async () => {
-    vi.mocked(pedirActivacion).mockRejectedValueOnce(Object.assign(new Error(''), { nombre: 'ErrorRed' }));
+  it.each([
+    ['a reply without a text to show', Object.assign(new Error(''), { nombre: 'ErrorRed', estado: 500 })],
+    ['something that is no failure of a request', new TypeError('x is undefined')],
+  ])('%s shows "No se pudo entrar. Revisa tu conexión."', async (_c, fallo) => {
+    vi.mocked(pedirActivacion).mockRejectedValueOnce(fallo);
     escribir('email', 'a@b.do');
     escribir('codigo', '123456');
     await activar();
     expect(error()).toBe('No se pudo entrar. Revisa tu conexión.');
+  });
+
+  it('the 20-second limit shows the connection text', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', fetchColgado());
+    escribir('email', 'a@b.do');
+    escribir('codigo', '123456');
+    const intento = activar();
+    await vi.advanceTimersByTimeAsync(20_000);
+    await intento;
+    expect(error()).toBe(SIN_RED);
+    expect(boton('btnActivar')).toEqual(['Entrar al evento', false]);
   });
 });
 
@@ -328,9 +365,9 @@ describe('staff sign-in', () => {
       'No se pudo conectar.',
     ],
     [
-      'the fallback without network',
+      'the connection text without network, not the credentials',
       () => new TypeError('Failed to fetch'),
-      'No se pudo entrar. Revisa tu correo y tu contraseña.',
+      SIN_RED,
     ],
     [
       'the fallback for a success without a token',
@@ -362,22 +399,14 @@ describe('staff sign-in', () => {
     expect(boton('btnEntrarEquipo')).toEqual(['Entrar', false]);
   });
 
-  it('the staff sign-in times out after 20 s with the fallback text', async () => {
+  it('the staff sign-in times out after 20 s with the connection text', async () => {
     vi.useFakeTimers();
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        (_u: string, init: RequestInit) =>
-          new Promise((_r, rechazar) =>
-            init.signal!.addEventListener('abort', () => rechazar(new DOMException('aborted', 'AbortError'))),
-          ),
-      ),
-    );
+    vi.stubGlobal('fetch', fetchColgado());
     escribir('emailEquipo', 'staff@ejemplo.do');
     escribir('claveEquipo', 'x');
     const intento = entrarComoEquipo();
     await vi.advanceTimersByTimeAsync(20_000);
     await intento;
-    expect(error()).toBe('No se pudo entrar. Revisa tu correo y tu contraseña.');
+    expect(error()).toBe(SIN_RED);
   });
 });

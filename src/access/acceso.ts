@@ -5,7 +5,8 @@ import { mostrarPreparando } from '../branding/preparando';
 import { pedirLogin } from '../door/api-equipo';
 import { recuperarCheckinsApartados, sincronizarEquipo } from '../door/sincronizacion-equipo';
 import { pedirActivacion } from '../net/api-asistente';
-import { esErrorRed } from '../net/cliente';
+import { anotarCorreoActivado, recuperarAcciones } from '../net/apartadas';
+import { esErrorRed, sinRespuesta } from '../net/cliente';
 import { arrancarRelojes } from '../net/relojes';
 import { sincronizar } from '../net/sincronizacion';
 import type { Perfil } from '../net/registros';
@@ -13,6 +14,19 @@ import { recordarCorreo } from './correos';
 
 const LEMA_ASISTENTE = 'Tu acreditación, la agenda y a quién vas a conocer.';
 const LEMA_EQUIPO = 'Acredita en la puerta y sigue el evento en vivo.';
+const SIN_RESPUESTA = 'No se pudo conectar. Revisa tu conexión.';
+const FALLO_ASISTENTE = 'No se pudo entrar. Revisa tu conexión.';
+const FALLO_EQUIPO = 'No se pudo entrar. Revisa tu correo y tu contraseña.';
+
+/**
+ * What a failed sign-in says: a request that got no reply is a connection problem on both forms (the
+ * browser's own words are English and blaming the password would send people the wrong way); a reply
+ * speaks for itself through the text the client made of it.
+ */
+export function textoDelFallo(fallo: unknown, siNoHayTexto: string): string {
+  if (sinRespuesta(fallo)) return SIN_RESPUESTA;
+  return (esErrorRed(fallo) && fallo.mensaje) || siNoHayTexto;
+}
 
 function porId<T extends HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -96,14 +110,13 @@ export async function activar(): Promise<void> {
     try {
       respuesta = await pedirActivacion(email, codigo);
     } catch (fallo) {
-      const texto = fallo instanceof Error ? fallo.message : '';
-      mostrarError(texto || 'No se pudo entrar. Revisa tu conexión.');
+      mostrarError(textoDelFallo(fallo, FALLO_ASISTENTE));
       return;
     }
     const token = tokenDe(respuesta?.token);
     if (!token) {
       // A success without a token cannot sign anyone in: say so instead of opening an empty shell.
-      mostrarError('No se pudo entrar. Revisa tu conexión.');
+      mostrarError(FALLO_ASISTENTE);
       return;
     }
     estado.token = token;
@@ -112,6 +125,8 @@ export async function activar(): Promise<void> {
     estado.desde = null;
     await recordarCorreo(email);
     await guardarTodo();
+    await anotarCorreoActivado(email);
+    await recuperarAcciones(email);
     ocultarAcceso();
     pedirIrA('eventos');
     arrancarRelojes();
@@ -145,13 +160,12 @@ export async function entrarComoEquipo(): Promise<void> {
     try {
       respuesta = await pedirLogin(email, password);
     } catch (fallo) {
-      const mensaje = esErrorRed(fallo) ? fallo.mensaje : undefined;
-      mostrarError(mensaje || 'No se pudo entrar. Revisa tu correo y tu contraseña.');
+      mostrarError(textoDelFallo(fallo, FALLO_EQUIPO));
       return;
     }
     const token = tokenDe(respuesta?.token);
     if (!token) {
-      mostrarError('No se pudo entrar. Revisa tu correo y tu contraseña.');
+      mostrarError(FALLO_EQUIPO);
       return;
     }
     estado.rol = 'organizador';

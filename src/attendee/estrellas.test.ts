@@ -172,3 +172,76 @@ describe('conectarEstrellas', () => {
     expect(estado.cola).toEqual([]);
   });
 });
+
+describe('what a screen reader hears of each star', () => {
+  const EVENTO = {
+    mi_registro: REGISTRO,
+    favoritos: [{ tipo: 'ponente', objetivo_id: 'po1' }],
+    agenda: [
+      { id: 's1', titulo: 'Apertura', inicio: '09:00' },
+      { id: 's2', titulo: 'Cierre', inicio: '17:00' },
+    ],
+    ponentes: [
+      { id: 'po1', nombre: 'Luis Mora' },
+      { id: 'po2', nombre: 'Rosa Díaz' },
+    ],
+    directorio: [{ id: 'p9', nombre: 'Carmen Ruiz' }],
+  };
+
+  /** Each star of a painted list: its name, what describes it, and whether it says it is pressed. */
+  function estrellas(lista: string): [string | null, string, string | null][] {
+    return [...document.querySelectorAll(`#${lista} .estrella`)].map((b) => [
+      b.getAttribute('aria-label'),
+      (b.getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .map((id) => document.getElementById(id)?.textContent ?? `(#${id} missing)`)
+        .join(' '),
+      b.getAttribute('aria-pressed'),
+    ]);
+  }
+
+  it.each([
+    [
+      'talks of the agenda',
+      async () => (await import('./agenda')).pintarAgenda(),
+      'listaAgenda',
+      [
+        ['Favorito', 'Apertura', 'false'],
+        ['Favorito', 'Cierre', 'false'],
+      ],
+    ],
+    [
+      'speakers',
+      async () => (await import('./ponentes')).pintarPonentes(),
+      'listaPonentes',
+      [
+        ['Favorito', 'Luis Mora', 'true'],
+        ['Favorito', 'Rosa Díaz', 'false'],
+      ],
+    ],
+    [
+      'a person card',
+      async () => {
+        estado.personaAbierta = 'p9';
+        (await import('./persona')).pintarPersona();
+      },
+      'contenidoPersona',
+      [['Favorito', 'Carmen Ruiz', 'false']],
+    ],
+  ])(
+    '%s: named "Favorito", described by what it marks, pressed when marked',
+    async (_c, pintar, lista, esperado) => {
+      abrirEvento(EVENTO);
+      await pintar();
+      expect(estrellas(lista)).toEqual(esperado);
+    },
+  );
+
+  it('the same talk painted on two screens gets two descriptions of its own', async () => {
+    abrirEvento(EVENTO);
+    (await import('./agenda')).pintarAgenda();
+    (await import('./inicio')).pintarInicio();
+    const ids = [...document.querySelectorAll('.estrella')].map((b) => b.getAttribute('aria-describedby'));
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+});

@@ -65,16 +65,18 @@ export async function alternarFavorito(tipo: TipoFavorito, id: string): Promise<
   const favoritos: unknown[] = evento.favoritos;
   const posicion = favoritos.findIndex((f) => esEntrada(f, tipo, id));
   const datos = { event_id: evento.id, tipo, objetivo_id: id };
+  let guardado: Promise<void>;
   if (posicion === -1) {
     const entrada: Favorito = { tipo, objetivo_id: id };
     evento.favoritos.push(entrada);
-    await encolar('favorito.marcar', datos);
+    guardado = encolar('favorito.marcar', datos);
   } else {
     evento.favoritos.splice(posicion, 1);
-    await encolar('favorito.quitar', datos);
+    guardado = encolar('favorito.quitar', datos);
   }
-  await guardarTodo();
+  // The star shows at once; the save (one with the queue's) follows the painted frame.
   pedirPintar();
+  await Promise.all([guardado, guardarTodo()]);
 }
 
 function alTocar(evento: Event): void {
@@ -87,11 +89,31 @@ function alTocar(evento: Event): void {
   alternarFavorito(tipo, id).catch(() => undefined);
 }
 
-/** Gives every star of the document that has no tap action yet exactly one. */
-export function conectarEstrellas(): void {
-  for (const boton of document.querySelectorAll<HTMLElement>('.estrella')) {
+let descripciones = 0;
+
+/**
+ * Every star is named "Favorito"; a screen reader tells them apart by what each marks, the title or the
+ * name on its card. The id is given here, once the card is in the page, so that the markup of a card stays
+ * the same from paint to paint; painted screens stay side by side in the page, so an id is never reused.
+ */
+function describir(boton: HTMLElement): void {
+  const nombre = boton.closest('.tarjeta')?.querySelector<HTMLElement>('.sesion__titulo, .persona__nombre');
+  if (!nombre) return;
+  if (!nombre.id) nombre.id = `marcado-${++descripciones}`;
+  boton.setAttribute('aria-describedby', nombre.id);
+}
+
+/** Gives every star of the document (or of `raiz`) that has no tap action yet exactly one. */
+export function conectarEstrellas(raiz: ParentNode = document): void {
+  for (const boton of raiz.querySelectorAll<HTMLElement>('.estrella')) {
     if (boton.dataset.conectada === '1') continue;
     boton.dataset.conectada = '1';
     boton.addEventListener('click', alTocar);
+    describir(boton);
   }
+}
+
+/** Wires the stars of cards a long list has just inserted, without looking through the whole document. */
+export function conectarEstrellasEn(elementos: readonly Element[]): void {
+  for (const elemento of elementos) conectarEstrellas(elemento);
 }

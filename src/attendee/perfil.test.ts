@@ -66,6 +66,11 @@ function aviso(): HTMLElement {
   return porId('avisoPerfil');
 }
 
+/** The one tone class the notice box carries. */
+function tono(): string {
+  return [...aviso().classList].filter((c) => c.startsWith('caja-')).join(' ');
+}
+
 beforeEach(() => {
   prepararPantallas();
   vi.mocked(encolar).mockClear();
@@ -317,18 +322,34 @@ describe('guardarPerfil', () => {
       expect(aviso().hidden).toBe(false);
       expect(texto(aviso())).toBe(frase);
       expect(texto(aviso().querySelector('strong'))).toBe(enfasis);
+      expect(tono()).toBe('caja-exito');
     },
   );
+
+  it('a save says so in the success tone; the warning about a missing registration comes back as a warning', async () => {
+    abrirEvento({});
+    pintarPerfil();
+    expect(tono()).toBe('caja-aviso');
+    preparar();
+    await guardarPerfil();
+    expect(tono()).toBe('caja-exito');
+    abrirEvento({});
+    pintarPerfil();
+    expect([aviso().hidden, tono()]).toEqual([false, 'caja-aviso']);
+  });
 
   it('reads "Guardado" for 1600 ms, stays enabled, and a second save starts the wait again', async () => {
     vi.useFakeTimers();
     preparar();
     const boton = porId('btnGuardarPerfil') as HTMLButtonElement;
-    await guardarPerfil();
+    // Shown at once; the save follows the next frame, which the fake clock brings.
+    const primera = guardarPerfil();
     expect([boton.textContent, boton.disabled]).toEqual(['Guardado', false]);
     vi.advanceTimersByTime(1000);
-    await guardarPerfil();
+    await primera;
+    const segunda = guardarPerfil();
     vi.advanceTimersByTime(1599);
+    await segunda;
     expect(boton.textContent).toBe('Guardado');
     vi.advanceTimersByTime(1);
     expect(boton.textContent).toBe('Guardar');

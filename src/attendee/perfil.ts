@@ -1,4 +1,4 @@
-import { estado, eventoActual, guardarTodo } from '../core/estado';
+import { estado, eventoActual } from '../core/estado';
 import { html, NADA, poner, type Marcado } from '../core/html';
 import { encolar } from '../net/cola';
 import type { Enlace, MiRegistro, Perfil } from '../net/registros';
@@ -89,10 +89,13 @@ function encender(id: string, valor: boolean): void {
   if (el instanceof HTMLInputElement && el !== document.activeElement) el.checked = valor;
 }
 
-function mostrarAviso(contenido: Marcado | null): void {
+/** The notice box: a warning when nothing can be saved, the success tone when a save went through. */
+function mostrarAviso(contenido: Marcado | null, tono: 'aviso' | 'exito' = 'aviso'): void {
   const aviso = document.getElementById('avisoPerfil');
   if (!aviso) return;
   poner(aviso, contenido ?? NADA);
+  aviso.classList.toggle('caja-aviso', tono === 'aviso');
+  aviso.classList.toggle('caja-exito', tono === 'exito');
   aviso.hidden = contenido === null;
 }
 
@@ -171,8 +174,9 @@ export async function guardarPerfil(): Promise<void> {
   registro.visible = visible;
   registro.acepta_mensajes = mensajes;
   estado.perfil = { ...(perfilActual() ?? {}), cargo, bio, redes: [...redes] };
-  await encolar('perfil.guardar', datos);
-  await guardarTodo();
-  mostrarAviso(confirmacion(visible, mensajes));
+  // Shown at once: the save, which never fails, follows the painted frame.
+  const guardado = encolar('perfil.guardar', datos);
+  mostrarAviso(confirmacion(visible, mensajes), 'exito');
   anunciarGuardado();
+  await guardado;
 }

@@ -25,6 +25,9 @@ describe('tarjetaSesion', () => {
   ])('shows %s', (_caso, horas, esperado) => {
     const tarjeta = pintada({ id: 's', titulo: 'Charla', ...horas });
     expect(texto(tarjeta.querySelector('.sesion__hora'))).toBe(esperado);
+    // One piece that the style keeps on one line: no break inside the range.
+    expect(tarjeta.querySelectorAll('.sesion__hora br')).toHaveLength(0);
+    expect(tarjeta.querySelector('.sesion__rango')!.textContent).toBe(esperado);
   });
 
   it.each([

@@ -27,21 +27,28 @@ function nombreDelPonente(evento: unknown, ponenteId: unknown, contexto?: Contex
 
 /**
  * The card of one agenda entry, with its star; not tappable itself. A list passes the `contexto` of its
- * paint (from `contextoSesiones` of the same event) so that no card searches the speakers or favourites.
+ * paint (from `contextoSesiones` of the same event) so that no card searches the speakers or favourites,
+ * and the name of the talk's day when the list around it does not say it.
  */
-export function tarjetaSesion(evento: unknown, entrada: unknown, contexto?: ContextoSesiones): Marcado {
+export function tarjetaSesion(
+  evento: unknown,
+  entrada: unknown,
+  contexto?: ContextoSesiones,
+  dia?: string,
+): Marcado {
   const sesion = esRegistro(entrada) ? entrada : {};
   const inicio = horaCorta(textoDe(sesion.inicio));
   const fin = horaCorta(textoDe(sesion.fin));
   const ponente = nombreDelPonente(evento, sesion.ponente_id, contexto);
   const lugar = textoDe(sesion.lugar);
   const id = textoDe(sesion.id);
-  // The space before the dash keeps "09:00 – 10:00" as the card's text while the break sets the end below.
-  const hasta = fin ? html`<br />${` – ${fin}`}` : null;
+  // A time range never breaks: "08:00" above "– 09:00" reads as two separate things.
+  const rango = html`<span class="sesion__rango">${fin ? `${inicio} – ${fin}` : inicio}</span>`;
+  const cuando = html`${dia ? html`<span class="sesion__dia">${dia}</span>` : null}${rango}`;
   return html`<div class="tarjeta sesion">
-    <div class="sesion__hora">${inicio}${hasta}</div>
+    <div class="sesion__hora">${cuando}</div>
     <div class="sesion__cuerpo">
-      <strong>${textoDe(sesion.titulo)}</strong>
+      <strong class="sesion__titulo">${textoDe(sesion.titulo)}</strong>
       ${ponente ? html`<span class="apagado">${ponente}</span>` : null}
       ${lugar ? html`<span class="apagado">${lugar}</span>` : null}
     </div>

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLAVE_ESTADO, estado } from '../core/estado';
 import type { Evento, Patrocinador } from '../net/registros';
 import { cargarDocumento, vaciarPromesas } from '../prueba/documento';
-import { duracionBienvenida, mostrarBienvenida, pintarMarcas } from './bienvenida';
+import { ajustarDensidad, duracionBienvenida, mostrarBienvenida, pintarMarcas } from './bienvenida';
+import { guardarYa } from '../core/guardado';
 
 function porId(id: string): HTMLElement {
   return document.getElementById(id)!;
@@ -154,7 +155,7 @@ describe('mostrarBienvenida', () => {
       conBienvenida({ activa: true, marcas: [marca('a'), marca('b'), marca('a'), { nombre: 'sin id' }] }),
     );
     expect(estado.marcasVistas).toEqual({ a: 4, b: 1 });
-    await vaciarPromesas();
+    await guardarYa();
     expect(JSON.parse(localStorage.getItem(CLAVE_ESTADO) ?? '{}').marcasVistas).toEqual({ a: 4, b: 1 });
   });
 
@@ -233,5 +234,50 @@ describe('mostrarBienvenida', () => {
     await avanzar(4000);
     expect(segunda.hecho()).toBe(true);
     expect(capa().hidden).toBe(true);
+  });
+});
+
+describe('fitting the sponsors on the screen', () => {
+  /** An area whose rows are `altos[densidad]` tall in a 500 px area. */
+  function area(altos: Record<string, number>): HTMLElement {
+    const el = porId('bienvenidaMarcas');
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 500 });
+    Object.defineProperty(el, 'scrollHeight', {
+      configurable: true,
+      get: () => altos[el.dataset.densidad ?? ''] ?? 0,
+    });
+    return el;
+  }
+
+  const ALTOS = { '1': 620, '2': 480, '3': 300, '4': 200 };
+  it.each([
+    ['a few sponsors that fit keep the roomiest cells', { '1': 420, '2': 300, '3': 200, '4': 150 }, 3, '1'],
+    ['exactly filling the area still fits', { '1': 500, '2': 300, '3': 200, '4': 150 }, 3, '1'],
+    ['a few that do not fit take the next density', ALTOS, 3, '2'],
+    ['a dozen start at the second density', ALTOS, 12, '2'],
+    ['a dozen on a short screen go on to the third', { ...ALTOS, '2': 520 }, 12, '3'],
+    ['thirty start at the densest', ALTOS, 30, '4'],
+    [
+      'too many for any: the densest, and the area scrolls',
+      { '1': 3000, '2': 2000, '3': 1500, '4': 1200 },
+      30,
+      '4',
+    ],
+  ])('%s', (_c, altos, cuantos, esperada) => {
+    const el = area(altos);
+    ajustarDensidad(el, cuantos);
+    expect(el.dataset.densidad).toBe(esperada);
+  });
+
+  it('the welcome fits its rows once it is shown', () => {
+    area({ '1': 900, '2': 450, '3': 300, '4': 200 });
+    mostrar(conBienvenida({ activa: true, marcas: [marca('a', 'oro'), marca('b')] }));
+    expect(porId('bienvenidaMarcas').dataset.densidad).toBe('2');
+  });
+
+  it('the heading stands above the sponsor rows, the progress bar below them', () => {
+    const [pie, marcas, avance] = ['bienvenidaPie', 'bienvenidaMarcas', 'bienvenidaAvance'].map(porId);
+    expect(pie!.compareDocumentPosition(marcas!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(marcas!.compareDocumentPosition(avance!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 });

@@ -44,6 +44,31 @@ export function pintarMarcas(marcas: unknown): Marcado {
   )}`;
 }
 
+/** The densities the rows may take, roomiest first, and the most sponsors each is tried with first. */
+const DENSIDADES = [
+  ['1', 8],
+  ['2', 12],
+  ['3', 20],
+  ['4', Infinity],
+] as const;
+
+/**
+ * The roomiest density at which every row fits the sponsor area, so that no sponsor is left below the
+ * fold of a welcome that lasts a few seconds; past the last one the area scrolls. Each try lays the rows
+ * out again (tens of milliseconds with many logos on a slow phone), so the first try is the roomiest
+ * density that can hold that many sponsors on a phone's screen.
+ */
+export function ajustarDensidad(area: HTMLElement, cuantos: number): void {
+  const desde = Math.max(
+    0,
+    DENSIDADES.findIndex(([, hasta]) => cuantos <= hasta),
+  );
+  for (const [densidad] of DENSIDADES.slice(desde)) {
+    area.dataset.densidad = densidad;
+    if (area.scrollHeight <= area.clientHeight) return;
+  }
+}
+
 function movimientoReducido(): boolean {
   try {
     return (
@@ -137,11 +162,13 @@ export function mostrarBienvenida(evento?: unknown): Promise<void> {
       // Owned from here, so that a failure below still hides whatever the overlay shows.
       capa.dataset.turno = mio;
       const segundos = duracionBienvenida(datos.segundos);
-      poner(document.getElementById('bienvenidaMarcas'), pintarMarcas(datos.marcas));
+      const area = document.getElementById('bienvenidaMarcas');
+      poner(area, pintarMarcas(datos.marcas));
       const avance = document.getElementById('bienvenidaAvance');
       if (avance) vaciarAvance(avance);
       capa.classList.remove('saliendo');
       capa.hidden = false;
+      if (area) ajustarDensidad(area, datos.marcas.length);
       if (avance) llenarAvance(avance, segundos);
       contarImpresiones(datos.marcas);
       guardarTodo().catch(() => undefined);

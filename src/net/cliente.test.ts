@@ -9,6 +9,7 @@ import {
   esErrorRed,
   fetchJson,
   LIMITE_PETICION,
+  sinRespuesta,
   type ErrorRed,
 } from './cliente';
 
@@ -183,11 +184,28 @@ describe('replies', () => {
     expect('codigo' in error && error.codigo === null).toBe(true);
   });
 
-  it('no reply: the network description, without estado, codigo or mensaje', async () => {
+  it("no reply: a Spanish description instead of the browser's, without estado, codigo or mensaje", async () => {
     falsearFetch(() => new TypeError('Failed to fetch'));
     const error = await fallo(api('/sync'));
-    expect(error.message).toBe('Failed to fetch');
+    expect(error.message).toBe('No se pudo conectar con el servidor.');
     expect(['estado', 'codigo', 'mensaje'].filter((m) => m in error)).toEqual([]);
+    expect(sinRespuesta(error)).toBe(true);
+  });
+
+  it.each([
+    ['a failure status', () => json({ message: 'No' }, 503), false],
+    ['no reply', () => new TypeError('Failed to fetch'), true],
+  ])('sinRespuesta tells %s apart', async (_c, responder, esperado) => {
+    falsearFetch(responder);
+    expect(sinRespuesta(await fallo(api('/x')))).toBe(esperado);
+  });
+
+  it('sinRespuesta is false for what is no failure of a request', () => {
+    expect([new Error('x'), undefined, { nombre: 'ErrorRed' }].map(sinRespuesta)).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 });
 

@@ -35,6 +35,11 @@ export function esErrorRed(valor: unknown): valor is ErrorRed {
   return valor instanceof Error && (valor as Partial<ErrorRed>).nombre === 'ErrorRed';
 }
 
+/** True for a request that got no reply at all: no network, a refused connection, the time limit. */
+export function sinRespuesta(valor: unknown): boolean {
+  return esErrorRed(valor) && valor.estado === undefined;
+}
+
 function crearError(message: string, extra: Partial<ErrorRed> = {}): ErrorRed {
   const error = new Error(message) as ErrorRed;
   error.nombre = 'ErrorRed';
@@ -100,10 +105,10 @@ export async function fetchJson(url: string, opciones: OpcionesPeticion = {}): P
         signal: control.signal,
       });
       texto = await respuesta.text();
-    } catch (fallo) {
+    } catch {
       if (control.signal.aborted) throw crearError('La petición tardó demasiado y se canceló.');
-      const descripcion = fallo instanceof Error && fallo.message ? fallo.message : 'Sin conexión.';
-      throw crearError(descripcion);
+      // The browser's own description is in its language, not the person's, and says no more than this.
+      throw crearError('No se pudo conectar con el servidor.');
     }
     const datos = leerDatos(texto);
     if (respuesta.status < 200 || respuesta.status > 299) throw errorDeRespuesta(respuesta.status, datos);

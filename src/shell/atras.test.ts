@@ -4,7 +4,8 @@ import type { AplicacionNativa } from '../core/complemento';
 import type { EventoOrg } from '../door/registros';
 import type { Evento } from '../net/registros';
 import { cargarDocumento } from '../prueba/documento';
-import { alPulsarAtras, olvidarUltimoAtras, prepararBotonAtras, VUELVE_A } from './atras';
+import { alPulsarAtras, olvidarUltimoAtras, prepararBotonAtras, pulsarAtras } from './atras';
+import { VUELVE_A } from './pantallas';
 import { avisar } from './aviso';
 import { irA } from './router';
 
@@ -181,6 +182,15 @@ describe('double-tap exit', () => {
 });
 
 describe('prepararBotonAtras', () => {
+  it('connects the header arrow also without phone events', () => {
+    (globalThis as { Capacitor?: unknown }).Capacitor = undefined;
+    prepararBotonAtras();
+    dentroDelEvento();
+    irA('favoritos');
+    (document.getElementById('btnAtras') as HTMLButtonElement).click();
+    expect(estado.pantalla).toBe('inicio');
+  });
+
   it('listens to the back button of the phone, and a press there goes back', () => {
     let pulsar: (() => void) | undefined;
     const app = {
@@ -213,5 +223,57 @@ describe('prepararBotonAtras', () => {
     (globalThis as { Capacitor?: unknown }).Capacitor = app ? { Plugins: { App: app } } : undefined;
     expect(() => prepararBotonAtras()).not.toThrow();
     await vi.advanceTimersByTimeAsync(0);
+  });
+});
+
+describe('the header back arrow', () => {
+  const flecha = () => document.getElementById('btnAtras') as HTMLButtonElement;
+
+  it.each([
+    ...['eventos', 'calendario', 'ajustes'].map((p) => ['an attendee outside an event', p, () => undefined]),
+    ...Object.keys(VUELVE_A)
+      .filter((p) => !p.startsWith('org-') && p !== 'checkin')
+      .map((p) => ['an attendee inside an event', p, dentroDelEvento]),
+    ...['org-eventos', 'org-evento', 'checkin', 'org-participantes', 'ajustes'].map((p) => [
+      'staff',
+      p,
+      () => comoEquipo(true),
+    ]),
+  ] as [string, string, () => void][])(
+    '%s on %s: shown exactly with a parent, named "Volver", and goes where the back button goes',
+    (_c, pantalla, preparar) => {
+      (globalThis as { Capacitor?: unknown }).Capacitor = { Plugins: { App: aplicacion() } };
+      prepararBotonAtras();
+      preparar();
+      irA(pantalla);
+      const conPadre = Object.prototype.hasOwnProperty.call(VUELVE_A, estado.pantalla);
+      expect(flecha().hidden).toBe(!conPadre);
+      expect(flecha().getAttribute('aria-label')).toBe('Volver');
+      if (!conPadre) return;
+      alPulsarAtras(aplicacion());
+      const porElBoton = estado.pantalla;
+      irA(pantalla);
+      flecha().click();
+      expect(estado.pantalla).toBe(porElBoton);
+      expect(avisar).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('pulsarAtras', () => {
+  it('tells what each press did: menu, parent, toast, then exit on the second press at a root', () => {
+    const salir = vi.fn();
+    dentroDelEvento();
+    irA('agenda');
+    document.getElementById('menu')!.classList.add('abierto');
+    expect(pulsarAtras(salir)).toBe('menu');
+    expect(pulsarAtras(salir)).toBe('padre');
+    expect(pulsarAtras(salir)).toBe('padre');
+    expect(estado.pantalla).toBe('eventos');
+    expect(pulsarAtras(salir)).toBe('aviso');
+    expect(salir).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1999);
+    expect(pulsarAtras(salir)).toBe('salida');
+    expect(salir).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,64 +1,81 @@
-import { complemento, type AplicacionNativa } from '../core/complemento';
+import { complemento, enTelefono, type AplicacionNativa } from '../core/complemento';
 import { estado } from '../core/estado';
 import { avisar, prepararAviso } from './aviso';
+import { prepararHistorial } from './historial';
 import { cerrarMenu } from './menu';
+import { padreDe } from './pantallas';
 import { irA } from './router';
-
-export const VUELVE_A: Readonly<Record<string, string>> = {
-  calendario: 'eventos',
-  inicio: 'eventos',
-  agenda: 'inicio',
-  ponentes: 'inicio',
-  asistentes: 'inicio',
-  pase: 'inicio',
-  favoritos: 'inicio',
-  avisos: 'inicio',
-  mensajes: 'inicio',
-  chat: 'mensajes',
-  perfil: 'inicio',
-  persona: 'asistentes',
-  ajustes: 'inicio',
-  'org-evento': 'org-eventos',
-  checkin: 'org-evento',
-  'org-participantes': 'org-evento',
-};
 
 export const VENTANA_SALIDA = 2000;
 let ultimoAtras = 0;
 
-/** A second press within the window exits; the first one says so. */
-export function salirConDobleToque(app: AplicacionNativa | undefined): void {
+/** What one press of back did. */
+export type Desenlace = 'menu' | 'padre' | 'aviso' | 'salida';
+
+/** True when this press at a root screen comes within the window of the last one; else it says so. */
+function segundaPulsacion(): boolean {
   const ahora = Date.now();
-  if (ultimoAtras > 0 && ahora - ultimoAtras < VENTANA_SALIDA) {
-    try {
-      const salida = app?.exitApp?.();
-      if (salida instanceof Promise) salida.catch(() => undefined);
-    } catch {
-      // nothing to do without an exit
-    }
-    return;
-  }
+  if (ultimoAtras > 0 && ahora - ultimoAtras < VENTANA_SALIDA) return true;
   ultimoAtras = ahora;
   avisar('Pulsa otra vez para salir');
+  return false;
+}
+
+function salirDe(app: AplicacionNativa | undefined): void {
+  try {
+    const salida = app?.exitApp?.();
+    if (salida instanceof Promise) salida.catch(() => undefined);
+  } catch {
+    // nothing to do without an exit
+  }
+}
+
+/** A second press within the window exits; the first one says so. */
+export function salirConDobleToque(app: AplicacionNativa | undefined): void {
+  if (segundaPulsacion()) salirDe(app);
+}
+
+/**
+ * One press of back, from the phone's button or the browser's history: the menu closes first, then the
+ * parent screen, and at a root screen `salir` runs on the second press within the window.
+ */
+export function pulsarAtras(salir: () => void): Desenlace {
+  if (document.getElementById('menu')?.classList.contains('abierto')) {
+    cerrarMenu();
+    return 'menu';
+  }
+  const padre = padreDe(estado.pantalla);
+  if (padre) {
+    irA(padre);
+    return 'padre';
+  }
+  if (!segundaPulsacion()) return 'aviso';
+  salir();
+  return 'salida';
 }
 
 /** One press of the phone's back button. */
 export function alPulsarAtras(app: AplicacionNativa | undefined = complemento('App')): void {
-  if (document.getElementById('menu')?.classList.contains('abierto')) {
-    cerrarMenu();
-    return;
-  }
-  const padre = Object.prototype.hasOwnProperty.call(VUELVE_A, estado.pantalla)
-    ? VUELVE_A[estado.pantalla]
-    : undefined;
-  if (padre) irA(padre);
-  else salirConDobleToque(app);
+  pulsarAtras(() => salirDe(app));
 }
 
-/** Takes the back button over, when the phone offers its events. */
-export function prepararBotonAtras(): void {
-  const app = complemento('App');
-  if (!app) return;
+/** The header's back arrow: up to the parent screen, as the back button goes. */
+export function volver(): void {
+  const padre = padreDe(estado.pantalla);
+  if (padre) irA(padre);
+}
+
+function conectarFlecha(): void {
+  document.getElementById('btnAtras')?.addEventListener('click', () => {
+    try {
+      volver();
+    } catch {
+      // a tap never escapes
+    }
+  });
+}
+
+function escucharBotonNativo(app: AplicacionNativa): void {
   try {
     const registro = app.addListener('backButton', () => {
       try {
@@ -71,6 +88,18 @@ export function prepararBotonAtras(): void {
   } catch {
     // the phone's own handling stays
   }
+}
+
+/**
+ * Takes back over: the header's arrow always; the phone's button inside the native shell; outside it,
+ * the browser's history (the back gesture, the back button, Alt+Left).
+ */
+export function prepararBotonAtras(): void {
+  conectarFlecha();
+  const app = complemento('App');
+  if (app) escucharBotonNativo(app);
+  else if (!enTelefono()) prepararHistorial(() => pulsarAtras(() => undefined), VENTANA_SALIDA);
+  else return;
   try {
     // The toast of the first press must be a live region that a screen reader already knows.
     prepararAviso();

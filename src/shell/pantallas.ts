@@ -45,3 +45,28 @@ export const PANTALLAS_DEL_EVENTO: readonly string[] = [
 
 /** The staff screens that need a chosen staff event. */
 export const PANTALLAS_CON_EVENTO_ORG: readonly string[] = ['org-evento', 'checkin', 'org-participantes'];
+
+/** The parent of each screen that has one: where back goes. The roots (`eventos`, `org-eventos`) have none. */
+export const VUELVE_A: Readonly<Record<string, string>> = {
+  calendario: 'eventos',
+  inicio: 'eventos',
+  agenda: 'inicio',
+  ponentes: 'inicio',
+  asistentes: 'inicio',
+  pase: 'inicio',
+  favoritos: 'inicio',
+  avisos: 'inicio',
+  mensajes: 'inicio',
+  chat: 'mensajes',
+  perfil: 'inicio',
+  persona: 'asistentes',
+  ajustes: 'inicio',
+  'org-evento': 'org-eventos',
+  checkin: 'org-evento',
+  'org-participantes': 'org-evento',
+};
+
+/** The parent of a screen, or none for a root screen. */
+export function padreDe(clave: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(VUELVE_A, clave) ? VUELVE_A[clave] : undefined;
+}

@@ -7,6 +7,7 @@ import { sincronizacionEnCurso } from '../net/turno';
 import { PANTALLAS_ASISTENTE, PANTALLAS_EQUIPO } from './pantallas';
 import { PINTORES_ASISTENTE, PINTORES_EQUIPO } from './pintores';
 import { irA, pintar, TITULOS, tituloDe } from './router';
+import { guardarYa } from '../core/guardado';
 
 vi.mock('./pintores', () => {
   const tabla = (claves: string[]) => Object.fromEntries(claves.map((c) => [c, vi.fn()]));
@@ -142,7 +143,7 @@ describe('gating', () => {
     estado.token = 'tk';
     estado.ultimoIntento = Date.now();
     irA('calendario');
-    await vaciarPromesas();
+    await guardarYa();
     expect(JSON.parse(localStorage.getItem(CLAVE_ESTADO)!)).toMatchObject({ eventoId: null, token: 'tk' });
   });
 

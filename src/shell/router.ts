@@ -1,4 +1,5 @@
 import { esEquipo, estado, guardarTodo } from '../core/estado';
+import { pintarDesdeArriba } from '../core/lista';
 import { aplicarMarca } from '../branding/marca';
 import { refrescar } from '../net/sincronizacion';
 import { cerrarMenu, pintarMenu } from './menu';
@@ -7,6 +8,7 @@ import {
   PANTALLAS_CON_EVENTO_ORG,
   PANTALLAS_DEL_EVENTO,
   PANTALLAS_EQUIPO,
+  padreDe,
 } from './pantallas';
 import { PINTORES_ASISTENTE, PINTORES_EQUIPO } from './pintores';
 
@@ -67,21 +69,20 @@ function marcarActual(clave: string): void {
 export function irA(clave: string): void {
   const destino = destinoDe(String(clave));
   estado.pantalla = destino;
+  // Scrolled while the screen being left is still the one laid out, as the last frame left it: this costs
+  // nothing, where scrolling after the new screen's paint forced a layout of it before its frame.
+  const contenido = document.getElementById('contenido');
+  if (contenido) contenido.scrollTop = 0;
   marcarActual(destino);
   const titulo = document.getElementById('tituloPantalla');
   if (titulo) titulo.textContent = tituloDe(destino);
   const equipo = esEquipo();
   document.getElementById('pestanas')?.toggleAttribute('hidden', equipo);
   document.getElementById('pestanasOrg')?.toggleAttribute('hidden', !equipo);
+  document.getElementById('btnAtras')?.toggleAttribute('hidden', !padreDe(destino));
   cerrarMenu();
-  const contenido = document.getElementById('contenido');
-  try {
-    pintar();
-  } finally {
-    // Scrolled once the screen holds its new cards: scrolling first would lay out the old ones only to
-    // throw them away, which on a long list costs as much as the paint itself.
-    if (contenido) contenido.scrollTop = 0;
-  }
+  // The screen opens at its top, so its lists paint their first cards only.
+  pintarDesdeArriba(pintar);
   refrescar();
 }
 
