@@ -1,5 +1,5 @@
 // Every request of both APIs against every fault of the network or the server: the screen says what it
-// must, nothing queued is lost (except what a refusal or a refused token consumes), and afterwards the
+// must, nothing queued is lost (except what a refusal consumes), and afterwards the
 // clocks still run, which also proves that no synchronisation was left marked as running.
 import type { Page } from '@playwright/test';
 import { AVERIAS, MENSAJE_SIMULADO, PRIMER_PROBLEMA, vigilar, type Averia } from './averias';
@@ -51,6 +51,8 @@ const PARTICIPANTES = Array.from({ length: 20 }, (_, i) => ({
 }));
 
 const SIN_SENAL = 'Sin señal no se puede buscar por nombre.';
+/** What both sign-in forms say when a request got no reply: no network, refused, hung or cut short. */
+const SIN_RESPUESTA = 'No se pudo conectar. Revisa tu conexión.';
 const ASISTENTE = '/api/eventos/v1';
 const EQUIPO = '/api/mobile';
 
@@ -160,11 +162,11 @@ const activacion: Peticion = {
   async comprobar(c) {
     const caja = c.page.locator('#errorActivar');
     await expect(caja).toBeVisible();
-    const { clase, estado, cuelga } = c.averia;
-    if (cuelga) await expect(caja).toHaveText('La petición tardó demasiado y se canceló.');
-    else if (clase === 'sin-respuesta') await expect(caja).not.toHaveText('');
+    const { clase, estado } = c.averia;
+    if (clase === 'sin-respuesta') await expect(caja).toHaveText(SIN_RESPUESTA);
     else if (clase === 'sin-datos') await expect(caja).toHaveText('No se pudo entrar. Revisa tu conexión.');
-    else if (estado === 422 || estado === 502) await expect(caja).toHaveText('No se pudo conectar.');
+    else if (estado === 422) await expect(caja).toHaveText(PRIMER_PROBLEMA);
+    else if (estado === 502) await expect(caja).toHaveText('No se pudo conectar.');
     else await expect(caja).toHaveText(MENSAJE_SIMULADO);
     await expect(c.page.getByRole('button', { name: 'Entrar al evento' })).toBeEnabled();
     await expect(c.page.locator('#app')).toBeHidden();
@@ -241,8 +243,12 @@ const subida: Peticion = {
   },
   async despues(c) {
     if (es401(c.averia)) {
-      // The refused token erased the snapshot, and the queued star with it.
+      // The refused token erased the snapshot but set the queued star apart with the address: activating
+      // again with the same address sends it, once.
       expect((await accionesDeLaEstrella(c)).filter((a) => a.aplicada)).toEqual([]);
+      await c.t.activar(DEMO_ASISTENTE);
+      await c.t.esperarPantalla('eventos');
+      await estrellaLlegaUnaVez(c);
       return;
     }
     await latidoLlega(c, this.ruta);
@@ -333,8 +339,9 @@ const entradaEquipo: Peticion = {
   async comprobar(c) {
     const caja = c.page.locator('#errorActivar');
     const { clase, estado } = c.averia;
-    const propio = 'No se pudo entrar. Revisa tu correo y tu contraseña.';
-    if (clase === 'sin-respuesta' || clase === 'sin-datos') await expect(caja).toHaveText(propio);
+    if (clase === 'sin-respuesta') await expect(caja).toHaveText(SIN_RESPUESTA);
+    else if (clase === 'sin-datos')
+      await expect(caja).toHaveText('No se pudo entrar. Revisa tu correo y tu contraseña.');
     else if (estado === 422) await expect(caja).toHaveText(PRIMER_PROBLEMA);
     else if (estado === 502) await expect(caja).toHaveText('No se pudo conectar.');
     else await expect(caja).toHaveText(MENSAJE_SIMULADO);
@@ -389,23 +396,32 @@ const checkin: Peticion = {
   preparar: enLaPuerta,
   async disparar(c) {
     await escanear(c.page, 'P-100');
-    // The person goes through at once, whatever the network does.
-    await expect(c.page.locator('#resultadoCheckin')).toContainText('Adelante, Asistente');
+    // The person is greeted at once, whatever the network does; the card then follows the server's answer.
+    await expect(c.page.locator('#resultadoCheckin .resultado')).toBeVisible();
   },
   async comprobar(c) {
     const cola = () => instantanea(c).then((i) => (i?.colaCheckin as unknown[]).length);
     const recientes = c.page.locator('#ultimosCheckin');
+    const tarjeta = c.page.locator('#resultadoCheckin .resultado__titulo');
     await expect(c.page.locator('#ultimosCheckin .reciente')).toHaveCount(1);
-    if (rechaza(c.averia)) {
+    if (rechaza(c.averia) && c.averia.estado === 409) {
+      // "Already in" is no refusal: the person is in today.
       await expect.poll(cola).toBe(0);
+      await expect(tarjeta).toHaveText('Ya constaba como entrada de hoy');
+      await expect(recientes).toContainText('ya constaba como entrada de hoy');
+    } else if (rechaza(c.averia)) {
+      await expect.poll(cola).toBe(0);
+      await expect(tarjeta).toHaveText('Entrada rechazada: Asistente');
       await expect(recientes).toContainText('rechazada por el servidor');
     } else if (c.averia.clase === 'sin-datos') {
       await expect.poll(cola).toBe(0);
       await expect(recientes).not.toContainText('sin subir');
       await expect(recientes).not.toContainText('rechazada');
+      await expect(tarjeta).toHaveText('Adelante, Asistente');
     } else {
       expect(await cola()).toBe(1);
       await expect(recientes).toContainText('sin subir todavía');
+      await expect(tarjeta).toHaveText('Adelante, Asistente');
     }
   },
   async despues(c) {

@@ -83,21 +83,27 @@ test.describe('the door', () => {
     await expect(page.locator('#orgTablero')).not.toContainText('sin subir');
   });
 
-  test('a repeated entry is refused by the server and shown as refused', async ({ page, servidor }) => {
+  test('a repeated pass is caught on the phone: nothing recorded, nothing sent', async ({
+    page,
+    servidor,
+  }) => {
     const t = await enLaPuerta(page, servidor);
     await page.getByRole('button', { name: 'Acreditar en la puerta' }).click();
     await t.esperarPantalla('checkin');
     const escanear = page.getByRole('button', { name: 'Escanear código QR' });
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 3; i++) {
       await escanear.click();
       await expect(page.locator('#ultimosCheckin .reciente')).toHaveCount(i + 1);
     }
-    await expect(page.locator('#ultimosCheckin')).toContainText('rechazada por el servidor');
-    await expect(page.locator('#ultimosCheckin .punto.peligro')).toHaveCount(1);
+    await expect(page.locator('#ultimosCheckin .punto.exito')).toHaveCount(3);
+    await escanear.click();
+    await expect(page.locator('#resultadoCheckin .resultado.aviso')).toContainText('Ya entró hoy a las');
+    await expect(page.locator('#resultadoCheckin')).toContainText('Registrado en este teléfono.');
+    await expect(page.locator('#ultimosCheckin .reciente')).toHaveCount(3);
+    await expect(page.locator('#ultimosCheckin .punto.peligro')).toHaveCount(0);
     const libro = await servidor.libro();
     expect(libro.checkins.filter((c) => c.participant_id === 'P-100').map((c) => c.resultado)).toEqual([
       'ok',
-      'repetido',
     ]);
   });
 

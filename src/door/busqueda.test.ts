@@ -150,18 +150,67 @@ describe('searching at the door', () => {
   );
 
   it.each([
-    ['two characters', ' ab ', 'e1'],
-    ['blanks', '     ', 'e1'],
-    ['no chosen event', 'Ana', null],
-  ])('with %s empties the result area and sends nothing', async (_caso, texto, eventoId) => {
+    ['one character', 'a', 'e1', 'Escribe al menos 3 letras.'],
+    ['two characters', ' ab ', 'e1', 'Escribe al menos 3 letras.'],
+    ['two letters written with four code units', '𝒜𝒷', 'e1', 'Escribe al menos 3 letras.'],
+    ['an empty field', '', 'e1', ''],
+    ['blanks', '     ', 'e1', ''],
+    ['no chosen event', 'Ana', null, ''],
+  ])('with %s sends nothing and shows "%s"', async (_caso, texto, eventoId, aviso) => {
     const vistas = falsearFetch(() => json({ participants: personas(1) }));
     estado.orgParticipantes = personas(2);
     estado.orgEventoId = eventoId;
     resultado().innerHTML = '<div class="resultado exito">antes</div>';
     await buscarParaAcreditar(texto);
     expect(vistas).toEqual([]);
-    expect(resultado().innerHTML).toBe('');
+    expect(leer(resultado())).toBe(aviso);
+    expect(resultado().querySelector('.resultado')).toBeNull();
     expect(estado.orgParticipantes).toHaveLength(2);
+  });
+
+  it('marks the people this phone already let in that day instead of offering to record them', async () => {
+    falsearFetch(() =>
+      json({
+        participants: [
+          { id: 'a', full_name: 'Ana Ruiz' },
+          { id: 'b', full_name: 'Luis Pérez', estado_pago: 'pendiente' },
+          { id: 'c', full_name: 'Eva Díaz' },
+          { id: 'd', full_name: 'Juan Soto' },
+          { id: 'e', full_name: 'Rosa Gil' },
+        ],
+      }),
+    );
+    const entrada = (participantId: string, marcas: object = {}) => ({
+      eventId: 'e1',
+      nombre: participantId,
+      hora: '08:15 a. m.',
+      pendiente: false,
+      uid: `u-${participantId}`,
+      participantId,
+      diaId: 'd1',
+      ...marcas,
+    });
+    estado.ultimosCheckin = [
+      entrada('a'),
+      entrada('b', { pendiente: true }),
+      entrada('c', { rechazado: true }),
+      entrada('d', { diaId: 'd2' }),
+    ];
+    estado.colaCheckin = [{ uid: 'x', eventId: 'e1', diaId: 'd1', participantId: 'e' }];
+    await buscarParaAcreditar('gente');
+    expect(tarjetasPuerta().map((t) => [t.dataset.id, leer(t.querySelector('.etiqueta'))])).toEqual([
+      ['a', 'Ya entró a las 08:15 a. m.'],
+      ['b', 'Ya entró a las 08:15 a. m.'],
+      ['c', 'Acreditar'],
+      ['d', 'Acreditar'],
+      ['e', 'Ya entró hoy'],
+    ]);
+    expect(tarjetasPuerta()[0]!.querySelector('.etiqueta')!.className).toBe('etiqueta aviso');
+    // Tapping the marked card records nothing and says when the person came in.
+    tarjetasPuerta()[0]!.click();
+    await vaciarPromesas(30);
+    expect(leer(resultado().querySelector('.resultado__titulo'))).toBe('Ya entró hoy a las 08:15 a. m.');
+    expect(estado.colaCheckin).toHaveLength(1);
   });
 
   it('drops a reply that arrives after a newer search was sent', async () => {
@@ -189,7 +238,7 @@ describe('searching at the door', () => {
     await buscarParaAcreditar('An');
     vieja.abrir(json({ participants: personas(1) }));
     await primera;
-    expect(resultado().innerHTML).toBe('');
+    expect(leer(resultado())).toBe('Escribe al menos 3 letras.');
     expect(estado.orgParticipantes).toEqual([]);
   });
 });

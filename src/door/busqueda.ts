@@ -6,6 +6,7 @@ import { esRegistro, registros, textoDe } from './datos';
 import { escuchar } from './oyentes';
 import { pintarOrgParticipantes } from './participantes';
 import { bloquePersona } from './persona';
+import { entradasDelDia } from './repeticion';
 import { ponerResultado } from './resultado';
 
 export const ESPERA_BUSQUEDA = 350;
@@ -18,11 +19,23 @@ const SIN_SENAL = html`<div class="vacio">
   ${SIN_RED}<br /><strong>El escáner sí funciona</strong>${': usa el código QR del asistente.'}
 </div>`;
 
-function tarjetaResultado(participante: Record<string, unknown>): Marcado {
-  const etiqueta =
-    participante.estado_pago === 'pendiente'
-      ? html`<span class="etiqueta aviso">Sin pagar</span>`
-      : html`<span class="etiqueta exito">Acreditar</span>`;
+const CORTO = html`<div class="vacio">Escribe al menos 3 letras.</div>`;
+
+function etiquetaDe(participante: Record<string, unknown>, entradas: ReadonlyMap<string, string>): Marcado {
+  // Someone this phone already let in that day: tapping would record nothing, and the tag says so first.
+  const hora = typeof participante.id === 'string' ? entradas.get(participante.id) : undefined;
+  if (hora !== undefined)
+    return html`<span class="etiqueta aviso">${hora ? `Ya entró a las ${hora}` : 'Ya entró hoy'}</span>`;
+  return participante.estado_pago === 'pendiente'
+    ? html`<span class="etiqueta aviso">Sin pagar</span>`
+    : html`<span class="etiqueta exito">Acreditar</span>`;
+}
+
+function tarjetaResultado(
+  participante: Record<string, unknown>,
+  entradas: ReadonlyMap<string, string>,
+): Marcado {
+  const etiqueta = etiquetaDe(participante, entradas);
   return html`<button type="button" class="tarjeta tocable" data-id="${textoDe(participante.id)}">
     ${bloquePersona(participante, null, etiqueta)}
   </button>`;
@@ -37,7 +50,8 @@ export async function buscarParaAcreditar(texto: string): Promise<void> {
   const termino = textoDe(texto).trim();
   const evento = orgEventoActual();
   if (!evento || [...termino].length < MINIMO_TERMINO) {
-    ponerResultado(NADA);
+    // One or two letters would silently show nothing: the staff member is told what the search needs.
+    ponerResultado(evento && termino !== '' ? CORTO : NADA);
     return;
   }
   let respuesta: unknown;
@@ -52,9 +66,10 @@ export async function buscarParaAcreditar(texto: string): Promise<void> {
     esRegistro(respuesta) && Array.isArray(respuesta.participants) ? respuesta.participants : [];
   estado.orgParticipantes = lista as typeof estado.orgParticipantes;
   const primeros = registros(lista).slice(0, TARJETAS_EN_PUERTA);
+  const entradas = entradasDelDia(evento.id, estado.orgDiaId ?? '');
   ponerResultado(
     primeros.length > 0
-      ? html`${primeros.map(tarjetaResultado)}`
+      ? html`${primeros.map((p) => tarjetaResultado(p, entradas))}`
       : html`<div class="vacio">Nadie coincide con esa búsqueda.</div>`,
   );
 }

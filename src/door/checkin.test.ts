@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fechaCorta } from '../core/ayudas';
 import { estado } from '../core/estado';
 import { cargarDocumento, falsearFetch, json, vaciarPromesas } from '../prueba/documento';
 import { acreditar, conectarCheckin, escanearPase, mostrarResultadoCheckin, pintarCheckin } from './checkin';
 import { $, comoEquipo, enviados, FERIA, FORO, leer, puerta, reciente } from './prueba-puerta';
 import type { Participante } from './registros';
 import { subirCheckins } from './sincronizacion-equipo';
+import { guardarYa } from '../core/guardado';
 
 const SIN_RED = () => new TypeError('Failed to fetch');
 const resultado = () => $('resultadoCheckin');
@@ -54,18 +56,23 @@ describe('painting the check-in screen', () => {
     expect(selector().value).toBe('d2');
   });
 
-  it('writes a day without label as its date, and one with neither as nothing', () => {
-    comoEquipo(
-      [{ id: 'e3', name: 'X', days: [{ id: 'a', date: '2025-07-01' }, { id: 'b' }, { id: 'c', label: '' }] }],
-      'e3',
-      'a',
-    );
+  it('writes a day without label as its short date, and one with neither as nothing', () => {
+    const dias = [
+      { id: 'a', date: '2025-07-01' },
+      { id: 'b' },
+      { id: 'c', label: '' },
+      { id: 'd', date: 'por definir' },
+    ];
+    comoEquipo([{ id: 'e3', name: 'X', days: dias }], 'e3', 'a');
     pintarCheckin();
+    // The same short date as the attendee screens, the calendar day and not the day before at UTC−4.
     expect(opciones()).toEqual([
-      ['a', '2025-07-01'],
+      ['a', fechaCorta('2025-07-01')],
       ['b', ''],
       ['c', ''],
+      ['d', 'por definir'],
     ]);
+    expect(opciones()[0]![1]).toMatch(/^01 jul.* 2025$/);
   });
 
   it.each([
@@ -135,8 +142,9 @@ describe('painting the check-in screen', () => {
   it('shows the eight newest entries of the event with their upload state', () => {
     comoEquipo();
     const rechazada = { ...reciente(2, 'e1', false), rechazado: true };
-    estado.ultimosCheckin = [reciente(1), rechazada, reciente(3, 'e2'), reciente(4, 'e1', false)];
-    for (let i = 5; i <= 12; i++) estado.ultimosCheckin.push(reciente(i));
+    const yaConstaba = { ...reciente(5, 'e1', false), yaConstaba: true };
+    estado.ultimosCheckin = [reciente(1), rechazada, reciente(3, 'e2'), reciente(4, 'e1', false), yaConstaba];
+    for (let i = 6; i <= 12; i++) estado.ultimosCheckin.push(reciente(i));
     pintarCheckin();
     expect(leer($('ultimosCheckin').querySelector('h2.seccion'))).toBe('Últimos acreditados');
     const tarjetas = recientes();
@@ -151,14 +159,16 @@ describe('painting the check-in screen', () => {
       'Persona 8',
       'Persona 9',
     ]);
-    const [pendiente, rechazo, subida] = tarjetas;
-    expect(pendiente!.querySelector('.punto')!.className).toBe('punto aviso');
+    const [pendiente, rechazo, subida, constaba] = tarjetas;
+    expect(pendiente!.querySelector('.punto')!.className).toBe('punto apagado');
     expect(leer(pendiente!.querySelector('small.apagado'))).toBe('09:00 a. m. · sin subir todavía');
     expect(rechazo!.querySelector('.punto')!.className).toBe('punto peligro');
     expect(leer(rechazo!.querySelector('small'))).toBe('09:00 a. m. · rechazada por el servidor');
     expect(subida!.querySelector('.punto')!.className).toBe('punto exito');
     expect(leer(subida!.querySelector('.punto'))).toBe('●');
     expect(leer(subida!.querySelector('small'))).toBe('09:00 a. m.');
+    expect(constaba!.querySelector('.punto')!.className).toBe('punto aviso');
+    expect(leer(constaba!.querySelector('small'))).toBe('09:00 a. m. · ya constaba como entrada de hoy');
   });
 
   it('empties the recent area when the event has no entries, and tolerates unreadable ones', () => {
@@ -219,6 +229,8 @@ describe('recording an entry', () => {
       hora: '02:05 p. m.',
       pendiente: true,
       uid: estado.colaCheckin[0]!.uid,
+      participantId: 'QR-77',
+      diaId: 'd2',
     });
     expect(estado.ultimosCheckin).toHaveLength(2);
     const guardado = JSON.parse(localStorage.getItem('evt.estado')!);
@@ -230,8 +242,8 @@ describe('recording an entry', () => {
     expect(leer(recientes()[0]!.querySelector('div'))).toBe('Asistente 02:05 p. m. · sin subir todavía');
   });
 
-  it('greets only once the local save has ended', async () => {
-    falsearFetch(SIN_RED);
+  it('greets at once, and the entry travels only once the phone has stored it', async () => {
+    const vistas = falsearFetch(SIN_RED);
     const escritura = puerta<void>();
     const set = vi.fn(() => escritura.promesa);
     (globalThis as { Capacitor?: unknown }).Capacitor = {
@@ -239,16 +251,17 @@ describe('recording an entry', () => {
     };
     comoEquipo();
     const registro = acreditar('P-1');
+    expect(titulo()).toBe('Adelante, Asistente');
     try {
+      await vi.waitFor(() => expect(set).toHaveBeenCalled());
       await vaciarPromesas(30);
-      expect(set).toHaveBeenCalled();
-      expect(resultado().innerHTML).toBe('');
+      expect(vistas).toHaveLength(0);
     } finally {
       // The store runs its writes in turn: a held one would hold every later test.
       escritura.abrir();
     }
     await registro;
-    expect(titulo()).toBe('Adelante, Asistente');
+    await vi.waitFor(() => expect(vistas.length).toBeGreaterThan(0));
   });
 
   it('greets by the first word of a search result and lists the full name', async () => {
@@ -298,13 +311,42 @@ describe('recording an entry', () => {
     );
   });
 
-  it('records the same person twice as two entries', async () => {
-    falsearFetch(SIN_RED);
+  it('catches a second scan of the same person that day: nothing recorded or sent, the first time shown', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 4, 10, 9, 41));
+    const vistas = falsearFetch(SIN_RED);
     comoEquipo();
     await acreditar('P-1');
+    vi.setSystemTime(new Date(2025, 4, 10, 11, 2));
     await acreditar('P-1');
-    expect(estado.colaCheckin.map((f) => f.participantId)).toEqual(['P-1', 'P-1']);
-    expect(new Set(estado.colaCheckin.map((f) => f.uid)).size).toBe(2);
+    expect(estado.colaCheckin.map((f) => f.participantId)).toEqual(['P-1']);
+    expect(estado.ultimosCheckin).toHaveLength(1);
+    expect(enviados(vistas)).toEqual(['P-1']);
+    expect(resultado().firstElementChild!.className).toBe('resultado aviso');
+    expect(titulo()).toBe('Ya entró hoy a las 09:41 a. m.');
+    expect(leer(resultado().querySelector('.resultado__detalle'))).toBe('Registrado en este teléfono.');
+    // Another day of the same event, or another event, is a new entry.
+    estado.orgDiaId = 'd2';
+    await acreditar('P-1');
+    comoEquipo(undefined, 'e2', 'f1');
+    await acreditar('P-1');
+    expect(estado.colaCheckin.map((f) => [f.eventId, f.diaId])).toEqual([
+      ['e1', 'd1'],
+      ['e1', 'd2'],
+      ['e2', 'f1'],
+    ]);
+    expect(titulo()).toBe('Adelante, Asistente');
+  });
+
+  it('records again someone whose entry the server refused', async () => {
+    falsearFetch(() => json({ message: 'Ticket sin pagar.' }, 422));
+    comoEquipo();
+    await acreditar('P-1');
+    await subirCheckins();
+    falsearFetch(SIN_RED);
+    await acreditar('P-1');
+    expect(estado.colaCheckin.map((f) => f.participantId)).toEqual(['P-1']);
+    expect(titulo()).toBe('Adelante, Asistente');
   });
 
   it('greets without waiting for the network, then shows the entry uploaded once the pass took it', async () => {
@@ -315,10 +357,11 @@ describe('recording an entry', () => {
     await acreditar('P-1');
     expect(titulo()).toBe('Adelante, Asistente');
     expect(enviados(vistas)).toEqual(['P-1']);
-    expect(recientes()[0]!.querySelector('.punto')!.className).toBe('punto aviso');
+    expect(recientes()[0]!.querySelector('.punto')!.className).toBe('punto apagado');
     respuesta.abrir(json({}));
-    await vaciarPromesas(30);
+    await subirCheckins();
     expect(recientes()[0]!.querySelector('.punto')!.className).toBe('punto exito');
+    expect(titulo()).toBe('Adelante, Asistente');
     expect(estado.colaCheckin).toEqual([]);
   });
 
@@ -327,21 +370,21 @@ describe('recording an entry', () => {
     comoEquipo();
     estado.pantalla = 'org-evento';
     await acreditar('P-1');
-    await vaciarPromesas(30);
+    await subirCheckins();
     expect(estado.ultimosCheckin[0]!.pendiente).toBe(false);
-    expect(recientes()[0]!.querySelector('.punto')!.className).toBe('punto aviso');
+    expect(recientes()[0]!.querySelector('.punto')!.className).toBe('punto apagado');
   });
 
   it("shows a refused upload as refused, with the server's reason", async () => {
-    falsearFetch(() => json({ message: 'Esta persona ya entró hoy.' }, 409));
+    falsearFetch(() => json({ message: 'Ese código no corresponde a ningún participante.' }, 404));
     comoEquipo();
     estado.pantalla = 'checkin';
     await acreditar('P-1');
-    await vaciarPromesas(30);
+    await subirCheckins();
     expect(estado.colaCheckin).toEqual([]);
     expect(recientes()[0]!.querySelector('.punto')!.className).toBe('punto peligro');
     expect(leer(recientes()[0]!.querySelector('small'))).toMatch(
-      / · rechazada por el servidor: Esta persona ya entró hoy\.$/,
+      / · rechazada por el servidor: Ese código no corresponde a ningún participante\.$/,
     );
   });
 
@@ -350,13 +393,13 @@ describe('recording an entry', () => {
     comoEquipo();
     estado.pantalla = 'checkin';
     await acreditar('P-1');
-    await vaciarPromesas(30);
+    await subirCheckins();
     const linea = recientes()[0]!.querySelector('small')!;
     expect(linea.querySelector('img')).toBeNull();
     expect(leer(linea)).toContain('rechazada por el servidor: <img src=x onerror=alert(1)>');
     falsearFetch(() => json({}, 404));
     await acreditar('P-2');
-    await vaciarPromesas(30);
+    await subirCheckins();
     expect(leer(recientes()[0]!.querySelector('small'))).toMatch(/ · rechazada por el servidor$/);
   });
 
@@ -365,7 +408,7 @@ describe('recording an entry', () => {
     comoEquipo();
     estado.pantalla = 'checkin';
     await acreditar('P-1');
-    await vaciarPromesas(30);
+    await subirCheckins();
     expect(estado.colaCheckin).toHaveLength(1);
     expect(leer(recientes()[0]!.querySelector('small'))).toMatch(/ · sin subir todavía$/);
   });
@@ -392,7 +435,7 @@ describe('choosing the day', () => {
     selector().value = 'd2';
     selector().dispatchEvent(new Event('change'));
     expect(estado.orgDiaId).toBe('d2');
-    await vaciarPromesas();
+    await guardarYa();
     expect(JSON.parse(localStorage.getItem('evt.estado')!).orgDiaId).toBe('d2');
     expect($('p-checkin').innerHTML).toBe(antes);
   });

@@ -1,6 +1,6 @@
 // The door: the check-in screen, scanning a pass and recording an entry.
 import { uid } from '../core/ayudas';
-import { complemento } from '../core/complemento';
+import { complemento, esEscaneoCancelado } from '../core/complemento';
 import { estado, guardarTodo, orgEventoActual } from '../core/estado';
 import { html } from '../core/html';
 import { esRegistro, registros, textoDe } from './datos';
@@ -17,7 +17,9 @@ import {
   SIN_DIAS,
   SIN_ESCANER,
   SIN_PERMISO,
+  yaEntro,
 } from './resultado';
+import { entradaPrevia } from './repeticion';
 import { MAX_RECIENTES, subirCheckins } from './sincronizacion-equipo';
 
 export { elegirDia } from './dias';
@@ -58,6 +60,12 @@ export async function acreditar(participantId: string): Promise<void> {
     mostrarResultadoCheckin(SIN_DIAS);
     return;
   }
+  // Someone this phone already let in that day: nothing is recorded, nothing is sent.
+  const previa = entradaPrevia(evento.id, diaId, id);
+  if (previa !== null) {
+    mostrarResultadoCheckin(yaEntro(previa));
+    return;
+  }
   const ficha: FichaCheckin = { uid: uid(), eventId: evento.id, diaId, participantId: id };
   const nombre = nombreDe(id);
   const reciente: CheckinReciente = {
@@ -66,18 +74,18 @@ export async function acreditar(participantId: string): Promise<void> {
     hora: horaDe(),
     pendiente: true,
     uid: ficha.uid,
+    participantId: id,
+    diaId,
   };
   estado.colaCheckin.push(ficha);
   estado.ultimosCheckin = [reciente, ...estado.ultimosCheckin].slice(0, MAX_RECIENTES);
-  await guardarTodo();
-  mostrarResultadoCheckin(adelante(nombre));
+  // The card shows at once; the save follows the painted frame, and the upload pass writes it first.
+  const guardado = guardarTodo();
+  mostrarResultadoCheckin(adelante(nombre), { entrada: ficha.uid });
   pintarCheckin();
-  subirCheckins()
-    .then(() => {
-      const subida = !estado.colaCheckin.some((f) => esRegistro(f) && f.uid === ficha.uid);
-      if (subida && estado.pantalla === 'checkin') pintarCheckin();
-    })
-    .catch(() => undefined);
+  // The pass shows each answer itself, on the card while it is up and in the recent entries.
+  subirCheckins().catch(() => undefined);
+  await guardado;
 }
 
 function textoLeido(respuesta: unknown): string {
@@ -103,7 +111,9 @@ export async function escanearPase(): Promise<void> {
       return;
     }
     texto = textoLeido(await escaner.scan({ formats: ['QR_CODE'] }));
-  } catch {
+  } catch (error) {
+    // The phone's scanner refuses its promise when it is closed: nothing was read, as below.
+    if (esEscaneoCancelado(error)) return;
     mostrarResultadoCheckin(CAMARA_FALLIDA);
     return;
   }

@@ -1,5 +1,6 @@
 // Readers for cached staff data. What the server sent may be malformed (entries that are not records,
 // numbers where texts belong, lists that are not lists): these give a usable value for every shape.
+import { fechaCorta } from '../core/ayudas';
 import { poner, type Marcado } from '../core/html';
 import { esRegistro, registros, textoDe } from '../core/datos';
 
@@ -12,9 +13,15 @@ export function cuentaDe(valor: unknown): number {
   return 0;
 }
 
-/** The start date exactly as received, then the address when there is one. */
+/** A server date as attendees see it ("25 dic 2026"); any text that is not a YYYY-MM-DD date shows as it came. */
+export function fechaOrg(valor: unknown): string {
+  const texto = textoDe(valor);
+  return (/^\d{4}-\d{2}-\d{2}/.test(texto) && fechaCorta(texto)) || texto;
+}
+
+/** The start date, then the address when there is one. */
 export function lineaMetaOrg(evento: Record<string, unknown>): string {
-  return [textoDe(evento.start_date), textoDe(evento.address)].filter((parte) => parte !== '').join(' · ');
+  return [fechaOrg(evento.start_date), textoDe(evento.address)].filter((parte) => parte !== '').join(' · ');
 }
 
 const pintado = new WeakMap<Element, string>();

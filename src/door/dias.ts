@@ -2,7 +2,7 @@
 import { estado, guardarTodo } from '../core/estado';
 import { html, poner } from '../core/html';
 import type { EventoOrg } from './registros';
-import { registros, textoDe } from './datos';
+import { fechaOrg, registros, textoDe } from './datos';
 
 interface Opcion {
   id: string;
@@ -12,7 +12,7 @@ interface Opcion {
 function opcionesDe(evento: EventoOrg): Opcion[] {
   return registros(evento.days).map((dia) => ({
     id: textoDe(dia.id),
-    texto: textoDe(dia.label) || textoDe(dia.date),
+    texto: textoDe(dia.label) || fechaOrg(dia.date),
   }));
 }
 

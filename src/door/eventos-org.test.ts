@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { conectar } from '../core/enlace';
+import { fechaCorta } from '../core/ayudas';
 import { estado } from '../core/estado';
-import { cargarDocumento, vaciarPromesas } from '../prueba/documento';
+import { cargarDocumento } from '../prueba/documento';
 import { conectarOrgEventos, pintarOrgEventos } from './eventos-org';
 import { $, comoEquipo, FERIA, FORO, leer } from './prueba-puerta';
+import { guardarYa } from '../core/guardado';
 
 const lista = () => $('orgListaEventos');
 const tarjetas = () => [...lista().querySelectorAll<HTMLButtonElement>('button.org-evento')];
@@ -32,8 +34,9 @@ describe('staff events list', () => {
     const [feria, foro, sinFecha] = tarjetas();
     expect(feria!.dataset.id).toBe('e1');
     expect(leer(feria!.querySelector('strong'))).toBe('Feria Caribe B2B');
-    // The start date is shown exactly as received.
-    expect(leer(feria!.querySelector('.meta'))).toBe('2025-05-10 · Santo Domingo');
+    // The start date as attendees see dates, the calendar day and not the day before at UTC−4.
+    expect(leer(feria!.querySelector('.meta'))).toBe(`${fechaCorta('2025-05-10')} · Santo Domingo`);
+    expect(leer(feria!.querySelector('.meta'))).toMatch(/^10 may.* 2025 · Santo Domingo$/);
     expect(leer(feria!.querySelector('.org-evento__cuenta'))).toBe('120 inscritos');
     expect(feria!.querySelector('.etiqueta')).toBeNull();
     expect(foro!.querySelector('.meta')).toBeNull();
@@ -94,7 +97,7 @@ describe('choosing an event', () => {
     tocar('e1');
     expect([estado.orgEventoId, estado.orgDiaId]).toEqual(['e1', 'd1']);
     expect(irA).toHaveBeenCalledWith('org-evento');
-    await vaciarPromesas();
+    await guardarYa();
     expect(JSON.parse(localStorage.getItem('evt.estado')!)).toMatchObject({
       orgEventoId: 'e1',
       orgDiaId: 'd1',

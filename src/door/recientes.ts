@@ -1,27 +1,34 @@
 import { estado } from '../core/estado';
 import { html, NADA, poner, type Marcado } from '../core/html';
 import { registros, textoDe } from './datos';
+import { estadoReciente, type EstadoReciente } from './marcas';
 
 /** How many recent entries the door shows. */
 export const RECIENTES_VISIBLES = 8;
 
-function tarjetaReciente(reciente: Record<string, unknown>): Marcado {
+const TONO_DE: Readonly<Record<EstadoReciente, string>> = {
+  pendiente: 'apagado',
+  aceptado: 'exito',
+  yaConstaba: 'aviso',
+  rechazado: 'peligro',
+};
+
+function lineaDe(reciente: Record<string, unknown>, estadoDe: EstadoReciente): string {
   const hora = textoDe(reciente.hora);
-  let tono = 'exito';
-  let linea = hora;
-  if (reciente.pendiente === true) {
-    tono = 'aviso';
-    linea = `${hora} · sin subir todavía`;
-  } else if (reciente.rechazado === true) {
-    tono = 'peligro';
-    const motivo = textoDe(reciente.motivo).trim();
-    linea = motivo ? `${hora} · rechazada por el servidor: ${motivo}` : `${hora} · rechazada por el servidor`;
-  }
+  if (estadoDe === 'pendiente') return `${hora} · sin subir todavía`;
+  if (estadoDe === 'yaConstaba') return `${hora} · ya constaba como entrada de hoy`;
+  if (estadoDe === 'aceptado') return hora;
+  const motivo = textoDe(reciente.motivo).trim();
+  return motivo ? `${hora} · rechazada por el servidor: ${motivo}` : `${hora} · rechazada por el servidor`;
+}
+
+function tarjetaReciente(reciente: Record<string, unknown>): Marcado {
+  const estadoDe = estadoReciente(reciente);
   return html`<div class="tarjeta reciente">
-    <span class="punto ${tono}" aria-hidden="true">●</span>
+    <span class="punto ${TONO_DE[estadoDe]}" aria-hidden="true">●</span>
     <div>
       <strong>${textoDe(reciente.nombre)}</strong>
-      <small class="apagado">${linea}</small>
+      <small class="apagado">${lineaDe(reciente, estadoDe)}</small>
     </div>
   </div>`;
 }

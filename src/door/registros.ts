@@ -44,4 +44,12 @@ export interface CheckinReciente {
   rechazado?: boolean;
   /** The server's reason for the refusal, when it gave one. */
   motivo?: string;
+  /**
+   * Set when the server answered that this person was already in that day: a resend of a lost success, or
+   * an entry made at another door. The phone cannot tell which, so it claims neither.
+   */
+  yaConstaba?: boolean;
+  /** The participant and day of the entry, so a second scan of the same person is caught on the phone. */
+  participantId?: string;
+  diaId?: string;
 }

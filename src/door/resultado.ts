@@ -42,12 +42,50 @@ export function adelante(nombre: string): Resultado {
   return { tono: 'exito', titulo: `Adelante, ${primeraPalabra(nombre)}`, detalle: 'Entrada registrada.' };
 }
 
+/** A second scan of someone this phone already let in on the chosen day. */
+export function yaEntro(hora: string): Resultado {
+  return {
+    tono: 'aviso',
+    titulo: hora ? `Ya entró hoy a las ${hora}` : 'Ya entró hoy',
+    detalle: 'Registrado en este teléfono.',
+  };
+}
+
+/** The server already had this person in that day: a lost reply of ours, or another door. */
+export function yaConstaba(nombre: string): Resultado {
+  return {
+    tono: 'aviso',
+    titulo: 'Ya constaba como entrada de hoy',
+    detalle: `${nombre} ya tenía registrada la entrada de hoy.`,
+  };
+}
+
+export const SIN_MOTIVO = 'El servidor rechazó esta entrada.';
+
+export function rechazada(nombre: string, motivo: string): Resultado {
+  return { tono: 'peligro', titulo: `Entrada rechazada: ${nombre}`, detalle: motivo || SIN_MOTIVO };
+}
+
+/** The `uid` of the entry whose card the result area holds, while it holds it. */
+let entradaMostrada: string | null = null;
+
+export function entradaEnResultado(): string | null {
+  return entradaMostrada;
+}
+
 export function ponerResultado(marcado: Marcado): void {
+  entradaMostrada = null;
   poner(document.getElementById('resultadoCheckin'), marcado);
 }
 
-/** Replaces the result area by one card; a tone outside the three keeps the normal colours. */
-export function mostrarResultadoCheckin(resultado: Resultado): void {
+/**
+ * Replaces the result area by one card; a tone outside the three keeps the normal colours. `entrada` ties
+ * the card to a recorded entry, so the server's answer can still change it; `callado` paints it silently.
+ */
+export function mostrarResultadoCheckin(
+  resultado: Resultado,
+  opciones: { entrada?: string; callado?: boolean } = {},
+): void {
   const tono = textoDe(resultado?.tono);
   const clase = TONOS.includes(tono) ? `resultado ${tono}` : 'resultado';
   // The area itself is the live region that announces the card.
@@ -57,6 +95,7 @@ export function mostrarResultadoCheckin(resultado: Resultado): void {
       <p class="resultado__detalle">${textoDe(resultado?.detalle)}</p>
     </div>`,
   );
+  entradaMostrada = opciones.entrada ?? null;
   // After the card, so that no sound or vibration can keep it from the screen.
-  sonarResultado(tono);
+  if (!opciones.callado) sonarResultado(tono);
 }

@@ -2,9 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { conectar } from '../core/enlace';
 import { estado, guardarTodo } from '../core/estado';
 import { falsearFetch, json, vaciarPromesas, type PeticionVista } from '../prueba/documento';
+import { estadoReciente } from './marcas';
 import { comoEquipo, enviados, ficha, FERIA, FORO, puerta, reciente } from './prueba-puerta';
 import {
   CLAVE_APARTADOS,
+  CLAVE_RECIENTES_APARTADOS,
   recuperarCheckinsApartados,
   sincronizarEquipo,
   subirCheckins,
@@ -77,22 +79,26 @@ describe('upload pass', () => {
   });
 
   it.each([
-    ['200 with an empty body', () => new Response('', { status: 200 }), [], false],
-    ['409', () => json({}, 409), [], true],
-    ['422', () => json({}, 422), [], true],
-    ['503', () => json({}, 503), ['u1', 'u2'], undefined],
-    ['a redirect status', () => new Response('', { status: 302 }), ['u1', 'u2'], undefined],
+    ['200 with an empty body', () => new Response('', { status: 200 }), [], 'aceptado'],
+    // Already in: a resend of a lost success, or another door. Never a refusal.
+    ['409', () => json({ message: 'Esta persona ya entró hoy.' }, 409), [], 'yaConstaba'],
+    ['409 without a body', () => new Response('', { status: 409 }), [], 'yaConstaba'],
+    ['422', () => json({}, 422), [], 'rechazado'],
+    ['404 with an HTML page', () => new Response('<h1>No</h1>', { status: 404 }), [], 'rechazado'],
+    ['503', () => json({}, 503), ['u1', 'u2'], 'pendiente'],
+    ['a redirect status', () => new Response('', { status: 302 }), ['u1', 'u2'], 'pendiente'],
     // A refused token says nothing of the entry: it waits for a valid sign-in.
-    ['401', () => json({ message: 'Unauthenticated.' }, 401), ['u1', 'u2'], undefined],
-  ])('first entry answered %s', async (_caso, respuesta, quedan, rechazada) => {
+    ['401', () => json({ message: 'Unauthenticated.' }, 401), ['u1', 'u2'], 'pendiente'],
+  ])('first entry answered %s', async (_caso, respuesta, quedan, estadoFinal) => {
     comoEquipo();
     cola(2);
     const vistas = falsearFetch((p) => (participante(p) === 'p1' ? respuesta() : json({})));
     await subirCheckins();
     expect(uids()).toEqual(quedan);
     expect(enviados(vistas)).toEqual(quedan.length ? ['p1'] : ['p1', 'p2']);
-    expect(marca('u1')!.pendiente).toBe(quedan.length > 0);
-    expect(marca('u1')!.rechazado === true).toBe(rechazada === true);
+    expect(estadoReciente(marca('u1') as never)).toBe(estadoFinal);
+    // No reason came with the answer: none is made up.
+    expect(marca('u1')!.motivo).toBeUndefined();
   });
 
   it('drains 120 queued check-ins in passes of 50, 50 and 20', async () => {
@@ -338,6 +344,26 @@ describe('staff synchronisation', () => {
 });
 
 describe('check-ins set apart by a refused token', () => {
+  it('keep their recent entries, which come back not uploaded at the next sign-in', async () => {
+    comoEquipo();
+    cola(2);
+    estado.ultimosCheckin.push({ ...reciente(9), pendiente: false });
+    conectar({ reiniciar: vi.fn() });
+    falsearFetch(() => json({ message: 'Unauthenticated.' }, 401));
+    await sincronizarEquipo();
+    // A new sign-in starts from empty lists.
+    estado.colaCheckin = [];
+    estado.ultimosCheckin = [];
+    comoEquipo();
+    await recuperarCheckinsApartados();
+    expect(uids()).toEqual(['u1', 'u2']);
+    expect(estado.ultimosCheckin.map((r) => [r.uid, r.pendiente])).toEqual([
+      ['u2', true],
+      ['u1', true],
+    ]);
+    expect(localStorage.getItem(CLAVE_RECIENTES_APARTADOS)).toBeNull();
+  });
+
   it('come back once each at the next sign-in, after those already queued', async () => {
     comoEquipo();
     estado.colaCheckin = [ficha(1)];

@@ -1,19 +1,24 @@
 import { borrar, guardar, leer } from '../core/almacen';
 import { CLAVE_ESTADO, estado, guardarTodo } from '../core/estado';
 import { pedirPintar, pedirReinicio } from '../core/enlace';
+import { guardarYa } from '../core/guardado';
 import { esErrorRed } from '../net/cliente';
 import { enTurnoDeSincronizacion } from '../net/turno';
 import { enviarCheckin, pedirEventosOrg } from './api-equipo';
 import { textoDe } from './datos';
-import type { FichaCheckin } from './registros';
+import type { CheckinReciente, FichaCheckin } from './registros';
 import { esRegistro } from '../core/datos';
+import { anunciarRespuesta, type Respuesta } from './respuestas';
 
 export const LOTE_CHECKINS = 50;
 export const MAX_RECIENTES = 40;
 /** Check-ins kept apart when a refused token erases the snapshot, until the next staff sign-in. */
 export const CLAVE_APARTADOS = 'evt.checkinsApartados';
+/** Their recent entries, so the door shows them again as not uploaded, and still knows who is in. */
+export const CLAVE_RECIENTES_APARTADOS = 'evt.recientesApartados';
 
-type Desenlace = 'aceptado' | 'rechazado' | 'parar';
+/** What the server's answer does to an entry; `parar` leaves it queued and ends the pass. */
+type Desenlace = { tipo: Respuesta; motivo: string } | { tipo: 'parar' };
 
 function uidDe(ficha: unknown): string {
   return esRegistro(ficha) && typeof ficha.uid === 'string' ? ficha.uid : '';
@@ -21,57 +26,62 @@ function uidDe(ficha: unknown): string {
 
 /** The server's reason for refusing an entry, kept short for the recent list. */
 const LARGO_MOTIVO = 120;
-const motivos = new Map<string, string>();
+/** The client's stand-in for a reply without a reason: it would read as a network fault. */
+const SIN_RAZON = 'No se pudo conectar.';
 
 async function enviar(ficha: FichaCheckin): Promise<Desenlace> {
   try {
     // Fields that are no text (only a damaged store holds them) go as nothing: the server refuses the entry.
     await enviarCheckin(textoDe(ficha.eventId), textoDe(ficha.participantId), textoDe(ficha.diaId));
-    return 'aceptado';
+    return { tipo: 'aceptado', motivo: '' };
   } catch (fallo) {
     const status = esErrorRed(fallo) ? fallo.estado : undefined;
     // A refused token says nothing about the entry itself: it waits for a valid sign-in.
-    if (status !== undefined && status !== 401 && status >= 400 && status <= 499) {
-      const motivo = esErrorRed(fallo) && typeof fallo.mensaje === 'string' ? fallo.mensaje.trim() : '';
-      // The client's stand-in for a reply without a reason would read as a network fault: no reason then.
-      if (motivo && motivo !== 'No se pudo conectar.' && uidDe(ficha))
-        motivos.set(uidDe(ficha), [...motivo].slice(0, LARGO_MOTIVO).join(''));
-      return 'rechazado';
-    }
-    return 'parar';
+    if (status === undefined || status === 401 || status < 400 || status > 499) return { tipo: 'parar' };
+    // The person is in: a resend of our own lost success, or an entry made at another door.
+    if (status === 409) return { tipo: 'yaConstaba', motivo: '' };
+    const texto = esErrorRed(fallo) && typeof fallo.mensaje === 'string' ? fallo.mensaje.trim() : '';
+    const motivo = texto === SIN_RAZON ? '' : [...texto].slice(0, LARGO_MOTIVO).join('');
+    return { tipo: 'rechazado', motivo };
   }
 }
 
-/** One upload pass over at most 50 queued check-ins, one request at a time. Never fails. */
+/** Takes an answered entry out of the queue and puts the answer on its recent entry. */
+function aplicar(ficha: unknown, respuesta: Respuesta, motivo: string): Record<string, unknown> | undefined {
+  const uid = uidDe(ficha);
+  // Also taken out as itself: an entry without a usable uid must not take its likes with it.
+  estado.colaCheckin = estado.colaCheckin.filter((f) => f !== ficha && (uid === '' || uidDe(f) !== uid));
+  if (uid === '') return undefined;
+  const reciente = estado.ultimosCheckin.find((r) => esRegistro(r) && r.uid === uid);
+  if (!reciente) return undefined;
+  reciente.pendiente = false;
+  if (respuesta === 'rechazado') {
+    reciente.rechazado = true;
+    if (motivo) reciente.motivo = motivo;
+  } else if (respuesta === 'yaConstaba') reciente.yaConstaba = true;
+  return reciente as unknown as Record<string, unknown>;
+}
+
+/**
+ * One upload pass over at most 50 queued check-ins, one request at a time. Each answer is shown as it comes,
+ * so the card at the door follows the server while the person is still in front of it; the pass ends once
+ * the last answer is saved.
+ */
 async function pasada(): Promise<void> {
   const lote = estado.colaCheckin.slice(0, LOTE_CHECKINS);
-  if (lote.length === 0) return;
-  const consumidos = new Map<string, Desenlace>();
-  // Entries are also taken out as themselves: one without a usable uid must not take its likes with it.
-  const fuera = new Set<unknown>();
+  // The batch is on the phone before it travels.
+  if (lote.length > 0) await guardarYa();
+  let respondidas = 0;
   for (const ficha of lote) {
-    const desenlace = esRegistro(ficha) ? await enviar(ficha) : 'rechazado';
-    if (desenlace === 'parar') break;
-    fuera.add(ficha);
-    if (esRegistro(ficha) && uidDe(ficha)) consumidos.set(ficha.uid, desenlace);
+    const desenlace: Desenlace = esRegistro(ficha) ? await enviar(ficha) : { tipo: 'rechazado', motivo: '' };
+    if (desenlace.tipo === 'parar') break;
+    const reciente = aplicar(ficha, desenlace.tipo, desenlace.motivo);
+    respondidas++;
+    void guardarTodo();
+    if (esRegistro(ficha)) anunciarRespuesta(uidDe(ficha), reciente, desenlace.tipo, desenlace.motivo);
   }
-  if (fuera.size === 0) return;
-  // The queue and the recent list of this moment: entries recorded meanwhile stay.
-  estado.colaCheckin = estado.colaCheckin.filter((f) => !fuera.has(f) && !consumidos.has(uidDe(f)));
-  for (const reciente of estado.ultimosCheckin) {
-    if (!esRegistro(reciente) || typeof reciente.uid !== 'string') continue;
-    const desenlace = consumidos.get(reciente.uid);
-    if (!desenlace) continue;
-    reciente.pendiente = false;
-    if (desenlace === 'rechazado') {
-      reciente.rechazado = true;
-      // A resend after a lost reply is refused as a repeat: the server's own words tell the door so.
-      const motivo = motivos.get(reciente.uid);
-      if (motivo) reciente.motivo = motivo;
-    }
-  }
-  for (const uid of consumidos.keys()) motivos.delete(uid);
-  await guardarTodo();
+  // Written now, not at the next frame: the pass is done only once its answers are on the phone.
+  if (respondidas > 0) await guardarYa();
 }
 
 let corriendo: Promise<void> | null = null;
@@ -102,6 +112,26 @@ async function apartarCheckins(): Promise<void> {
   if (pendientes.length === 0) return;
   const previos = await leer(CLAVE_APARTADOS);
   await guardar(CLAVE_APARTADOS, [...(Array.isArray(previos) ? previos : []), ...pendientes]);
+  const suyas = new Set(pendientes.map(uidDe));
+  const recientes = estado.ultimosCheckin.filter((r) => esRegistro(r) && suyas.has(uidDe(r)));
+  if (recientes.length === 0) return;
+  const anteriores = await leer(CLAVE_RECIENTES_APARTADOS);
+  await guardar(CLAVE_RECIENTES_APARTADOS, [...(Array.isArray(anteriores) ? anteriores : []), ...recientes]);
+}
+
+/** Puts back, after the entries of this sign-in, the recent entries of check-ins queued again. */
+async function recuperarRecientes(encolados: ReadonlySet<string>): Promise<void> {
+  const apartados = await leer(CLAVE_RECIENTES_APARTADOS);
+  if (!Array.isArray(apartados)) return;
+  const presentes = new Set(estado.ultimosCheckin.map(uidDe));
+  const vueltos: CheckinReciente[] = [];
+  for (const reciente of apartados) {
+    const clave = uidDe(reciente);
+    if (!clave || !encolados.has(clave) || presentes.has(clave)) continue;
+    presentes.add(clave);
+    vueltos.push(reciente as CheckinReciente);
+  }
+  estado.ultimosCheckin = [...estado.ultimosCheckin, ...vueltos].slice(0, MAX_RECIENTES);
 }
 
 /** After a staff sign-in: queues again the check-ins that a refused token had set apart. */
@@ -116,13 +146,17 @@ export async function recuperarCheckinsApartados(): Promise<void> {
     if (clave) presentes.add(clave);
     estado.colaCheckin.push(ficha as unknown as FichaCheckin);
   }
+  await recuperarRecientes(presentes);
   await guardarTodo();
   await borrar(CLAVE_APARTADOS);
+  await borrar(CLAVE_RECIENTES_APARTADOS);
 }
 
 /** The staff synchronisation: check-ins up first, then the company's events. Never fails. */
 export function sincronizarEquipo(): Promise<void> {
   if (estado.sincronizando || !estado.token) return Promise.resolve();
+  // The flag ends with the repaint; the save after it no longer holds back the next synchronisation.
+  let guardado: Promise<void> = Promise.resolve();
   return enTurnoDeSincronizacion(async () => {
     try {
       await subirCheckins();
@@ -138,7 +172,7 @@ export function sincronizarEquipo(): Promise<void> {
         }
       }
       estado.fallosSeguidos = 0;
-      await guardarTodo();
+      guardado = guardarTodo();
       pedirPintar();
     } catch (fallo) {
       estado.fallosSeguidos += 1;
@@ -149,5 +183,5 @@ export function sincronizarEquipo(): Promise<void> {
         pedirReinicio();
       }
     }
-  });
+  }).then(() => guardado);
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { conectar } from '../core/enlace';
+import { fechaCorta } from '../core/ayudas';
 import { estado } from '../core/estado';
 import { cargarDocumento, falsearFetch } from '../prueba/documento';
 import { acreditar } from './checkin';
@@ -30,7 +31,8 @@ describe('dashboard', () => {
     expect(tablero().classList.contains('escalonado')).toBe(true);
     const [cabecera] = tablero().children;
     expect(leer(cabecera!.querySelector('strong'))).toBe('Feria Caribe B2B');
-    expect(leer(cabecera!.querySelector('.meta'))).toBe('2025-05-10 · Santo Domingo');
+    expect(leer(cabecera!.querySelector('.meta'))).toBe(`${fechaCorta('2025-05-10')} · Santo Domingo`);
+    expect(leer(cabecera!.querySelector('.meta'))).toMatch(/^10 may.* 2025 · Santo Domingo$/);
     expect(cifras()).toEqual(['120 Inscritos', '2 Acreditados aquí']);
     expect(tablero().querySelector('.cifra__numero.exito')!.textContent).toBe('2');
     expect(pendientes()).toBeNull();
@@ -57,6 +59,20 @@ describe('dashboard', () => {
     expect(leer(pendientes())).toBe(
       `${frase} Están guardadas en el teléfono y suben solas en cuanto haya señal. No hace falta repetir el escaneo.`,
     );
+  });
+
+  it('counts the entries not uploaded, accepted and already in, never the refused ones', () => {
+    comoEquipo();
+    estado.ultimosCheckin = [
+      reciente(1),
+      reciente(2, 'e1', false),
+      { ...reciente(3, 'e1', false), yaConstaba: true },
+      { ...reciente(4, 'e1', false), rechazado: true, motivo: 'No existe.' },
+      { ...reciente(5, 'e1', false), rechazado: true },
+      reciente(6, 'e2', false),
+    ];
+    pintarOrgTablero();
+    expect(cifras()[1]).toBe('3 Acreditados aquí');
   });
 
   it('counts at most the 40 recent entries the phone keeps', async () => {

@@ -2,6 +2,7 @@ import { pedirIrA } from '../core/enlace';
 import { estado, orgEventoActual } from '../core/estado';
 import { html } from '../core/html';
 import { cuentaDe, lineaMetaOrg, ponerSiCambia, registros, textoDe } from './datos';
+import { dejoEntrar } from './marcas';
 import { alTocar } from './oyentes';
 import { MAX_RECIENTES } from './sincronizacion-equipo';
 
@@ -20,9 +21,10 @@ export function pintarOrgTablero(): void {
   }
   const id = evento.id;
   const meta = lineaMetaOrg(evento as unknown as Record<string, unknown>);
+  // Entries the server refused let nobody in.
   const acreditados = registros(estado.ultimosCheckin)
     .slice(0, MAX_RECIENTES)
-    .filter((r) => r.eventId === id).length;
+    .filter((r) => r.eventId === id && dejoEntrar(r)).length;
   const sinSubir = registros(estado.colaCheckin).filter((f) => f.eventId === id).length;
   ponerSiCambia(
     area,

@@ -1,0 +1,38 @@
+// A second scan of someone already in: the phone knows it from its own entries for that event and day.
+import { estado } from '../core/estado';
+import { registros, textoDe } from './datos';
+import { dejoEntrar } from './marcas';
+
+/**
+ * The participants with an entry on this phone for the event and day that let them in (queued, accepted or
+ * already in), each with the time of the first such entry; '' when only the queue still holds it.
+ */
+export function entradasDelDia(eventId: string, diaId: string): Map<string, string> {
+  const entradas = new Map<string, string>();
+  const fichas = new Map<string, Record<string, unknown>>();
+  for (const ficha of registros(estado.colaCheckin)) {
+    if (ficha.eventId !== eventId || ficha.diaId !== diaId || typeof ficha.participantId !== 'string')
+      continue;
+    if (typeof ficha.uid === 'string') fichas.set(ficha.uid, ficha);
+    entradas.set(ficha.participantId, '');
+  }
+  // Newest first: walking the list from its end keeps the time of the first entry.
+  const recientes = registros(estado.ultimosCheckin);
+  for (let i = recientes.length - 1; i >= 0; i--) {
+    const reciente = recientes[i]!;
+    if (reciente.eventId !== eventId || !dejoEntrar(reciente)) continue;
+    // An entry saved before it carried its participant and day is tied to them through its queued check-in.
+    const ficha = typeof reciente.uid === 'string' ? fichas.get(reciente.uid) : undefined;
+    const participante = reciente.participantId ?? ficha?.participantId;
+    const dia = reciente.diaId ?? ficha?.diaId;
+    if (dia !== diaId || typeof participante !== 'string') continue;
+    if (!entradas.get(participante)) entradas.set(participante, textoDe(reciente.hora));
+  }
+  return entradas;
+}
+
+/** The time of the entry that already let this participant in on that day, or null when there is none. */
+export function entradaPrevia(eventId: string, diaId: string, participantId: string): string | null {
+  const hora = entradasDelDia(eventId, diaId).get(participantId);
+  return hora === undefined ? null : hora;
+}
