@@ -1,18 +1,19 @@
-// The browser store's quota: where the snapshot outgrows it (measured with the benchmark's generator), and
-// that what the person did is never the casualty: actions and check-ins recorded after that point survive a
-// restart and reach the server once.
+// The stores' size: an event far past the browser store's quota (the benchmark's huge one) is kept whole on
+// the phone and opens offline after a restart; the trimmed snapshot is only the last resort of a browser
+// that refuses IndexedDB and whose store is full, and even then what the person did is never the casualty.
 import type { Page } from '@playwright/test';
-import { DEMO_ASISTENTE, DEMO_EQUIPO, expect, test } from './banco';
+import { DEMO_ASISTENTE, DEMO_EQUIPO, expect, test, type Servidor } from './banco';
+import { leerInstantaneaDeLaPagina } from './instantanea';
 import { telefono } from './telefono';
 import { anotarCifras } from '../src/prueba/cifras';
 // @ts-expect-error: plain ES module without types
-import { instantaneaAsistente, ID_GRANDE } from '../bench/generar.mjs';
+import { datosAsistente, instantaneaAsistente, ID_ENORME } from '../bench/generar.mjs';
 
 test.use({ servicios: { escaner: { lecturas: [] } } });
 
 type Registro = Record<string, unknown>;
 
-/** The largest number of characters the page's store takes under one key, next to the e-mail list. */
+/** The largest number of characters the page's browser store takes under one key, next to the e-mail list. */
 async function cupoDelAlmacen(page: Page): Promise<number> {
   return page.evaluate(() => {
     localStorage.setItem('evt.correos', JSON.stringify(['ana.martinez@demo.orvanta.do']));
@@ -21,89 +22,34 @@ async function cupoDelAlmacen(page: Page): Promise<number> {
     while (bajo < alto) {
       const medio = Math.ceil((bajo + alto) / 2);
       try {
-        localStorage.setItem('evt.estado', 'x'.repeat(medio));
+        localStorage.setItem('evt.prueba', 'x'.repeat(medio));
         bajo = medio;
       } catch {
         alto = medio - 1;
       }
     }
-    localStorage.removeItem('evt.estado');
+    localStorage.removeItem('evt.prueba');
     return bajo;
   });
 }
 
-/** The directory of the benchmark's large event grown to `n` people, new identifiers for the copies. */
-function directorioDe(base: Registro[], n: number): Registro[] {
-  return Array.from({ length: n }, (_, i) => {
-    const persona = base[i % base.length]!;
-    return i < base.length
-      ? persona
-      : { ...persona, id: `${String(persona.id)}-c${Math.floor(i / base.length)}` };
-  });
+/** The benchmark's huge event: its directory and agenda, to put into the open event of a package. */
+function enorme(): { directorio: Registro[]; agenda: Registro[]; caracteres: number } {
+  const foto = instantaneaAsistente(datosAsistente('enorme')) as Registro;
+  const evento = (foto.eventos as Registro[]).find((e) => e.id === ID_ENORME)!;
+  return {
+    directorio: evento.directorio as Registro[],
+    agenda: evento.agenda as Registro[],
+    caracteres: JSON.stringify(foto).length,
+  };
 }
 
-test('the snapshot outgrows the browser store at a measured size of the event', async ({
-  page,
-  servidor,
-}) => {
-  await page.goto(servidor.url + '/__control/libro');
-  const cupo = await cupoDelAlmacen(page);
-  const foto = instantaneaAsistente() as Registro;
-  const grande = (foto.eventos as Registro[]).find((e) => e.id === ID_GRANDE)!;
-  const personas = grande.directorio as Registro[];
-  const largo = (n: number) =>
-    JSON.stringify({
-      ...foto,
-      eventos: (foto.eventos as Registro[]).map((e) =>
-        e === grande ? { ...e, directorio: directorioDe(personas, n) } : e,
-      ),
-    }).length;
-  let bajo = personas.length;
-  let alto = personas.length * 4;
-  expect(largo(alto)).toBeGreaterThan(cupo);
-  while (bajo < alto) {
-    const medio = Math.ceil((bajo + alto) / 2);
-    if (largo(medio) <= cupo) bajo = medio;
-    else alto = medio - 1;
-  }
-  // The browser itself confirms both sides of the limit.
-  const acepta = (n: number) =>
-    page.evaluate(
-      (texto) => {
-        try {
-          localStorage.setItem('evt.estado', texto);
-          return true;
-        } catch {
-          return false;
-        } finally {
-          localStorage.removeItem('evt.estado');
-        }
-      },
-      JSON.stringify({
-        ...foto,
-        eventos: (foto.eventos as Registro[]).map((e) =>
-          e === grande ? { ...e, directorio: directorioDe(personas, n) } : e,
-        ),
-      }),
-    );
-  expect(await acepta(bajo)).toBe(true);
-  expect(await acepta(bajo + 1)).toBe(false);
-  anotarCifras('cupo', {
-    cupoCaracteres: cupo,
-    instantaneaBancoCaracteres: largo(personas.length),
-    personasBanco: personas.length,
-    personasAlLimite: bajo,
-    instantaneaAlLimiteCaracteres: largo(bajo),
-  });
-});
-
-/** The open event of the package made much larger than the store: its directory grows by copies. */
-async function paqueteEnorme(page: Page, eventoId: string): Promise<void> {
-  const foto = instantaneaAsistente() as Registro;
-  // The benchmark's 3,000 people, each with a long biography: far more than the store takes.
-  const personas = (
-    (foto.eventos as Registro[]).find((e) => e.id === ID_GRANDE)!.directorio as Registro[]
-  ).map((p) => ({ ...p, bio: `${String(p.bio)} `.repeat(10) }));
+/**
+ * The open event of every package carries the huge event's directory and agenda besides its own. Gives the
+ * sizes of the open event that the last package sent.
+ */
+async function paqueteEnorme(page: Page, eventoId: string, grande: ReturnType<typeof enorme>) {
+  const enviado = { personas: -1, sesiones: -1 };
   await page.route('**/api/eventos/v1/sync**', async (route) => {
     // Asked without the mark, the server sends every event whole, the open one included.
     const url = new URL(route.request().url());
@@ -113,17 +59,48 @@ async function paqueteEnorme(page: Page, eventoId: string): Promise<void> {
     if (!respuesta) return route.abort('connectionreset');
     const paquete = (await respuesta.json()) as { eventos: Registro[] };
     for (const evento of paquete.eventos) {
-      if (evento.id === eventoId) evento.directorio = [...(evento.directorio as Registro[]), ...personas];
+      if (evento.id !== eventoId) continue;
+      const directorio = [...((evento.directorio as Registro[] | undefined) ?? []), ...grande.directorio];
+      const agenda = [...((evento.agenda as Registro[] | undefined) ?? []), ...grande.agenda];
+      Object.assign(evento, { directorio, agenda });
+      enviado.personas = directorio.length;
+      enviado.sesiones = agenda.length;
     }
     await route.fulfill({ response: respuesta, json: paquete });
   });
+  return enviado;
 }
 
-test('actions recorded after the event outgrew the store survive a restart and reach the server once', async ({
-  page,
-  servidor,
-}) => {
-  const t = telefono(page, servidor);
+interface Guardado {
+  personas: number;
+  sesiones: number;
+  desde: unknown;
+  cola: string[];
+  enNavegador: number;
+}
+
+/** What the phone's second store holds of the open event, counted inside the page (the text is megabytes). */
+async function guardado(page: Page, eventoId: string): Promise<Guardado> {
+  return page.evaluate(
+    `(${leerInstantaneaDeLaPagina.toString()})().then((f) => {
+      const e = ((f && f.eventos) || []).find((x) => x && x.id === ${JSON.stringify(eventoId)}) || {};
+      return {
+        personas: Array.isArray(e.directorio) ? e.directorio.length : -1,
+        sesiones: Array.isArray(e.agenda) ? e.agenda.length : -1,
+        desde: f ? f.desde : undefined,
+        cola: ((f && f.cola) || []).map((a) => a.uid),
+        enNavegador: (localStorage.getItem('evt.estado') || '').length,
+      };
+    })`,
+  );
+}
+
+/** Signs in, opens the demo's "Cumbre" and lets the next synchronisation bring the huge event into it. */
+async function conElEventoEnorme(
+  page: Page,
+  t: ReturnType<typeof telefono>,
+  grande: ReturnType<typeof enorme>,
+) {
   await page.clock.install();
   await t.abrir();
   await t.activar(DEMO_ASISTENTE);
@@ -131,29 +108,13 @@ test('actions recorded after the event outgrew the store survive a restart and r
   await page.locator('#listaEventos [data-id]').filter({ hasText: 'Cumbre' }).first().click();
   await t.esperarPantalla('inicio');
   const eventoId = String((await t.instantanea())!.eventoId);
-
-  await paqueteEnorme(page, eventoId);
+  const enviado = await paqueteEnorme(page, eventoId, grande);
   await page.clock.fastForward(61_000);
-  const recortada = async () => {
-    const foto = await t.instantanea();
-    const evento = (foto?.eventos as Registro[] | undefined)?.find((e) => e.id === eventoId);
-    return evento !== undefined && !('directorio' in evento);
-  };
-  await expect.poll(recortada, { timeout: 20_000 }).toBe(true);
-  // In memory the phone holds it all: the directory lists every person.
-  await t.pestana('Red');
-  await expect
-    .poll(() => page.locator('#listaAsistentes [data-id]').count(), { timeout: 20_000 })
-    .toBeGreaterThan(3_000);
-  const tamano = await page.evaluate(() => localStorage.getItem('evt.estado')!.length);
-  // Stored smaller, but stored now: the open event without its directory, nothing of the queues lost.
-  const guardada = (await t.instantanea())!;
-  const abierto = (guardada.eventos as Registro[]).find((e) => e.id === eventoId)!;
-  expect(abierto).not.toHaveProperty('directorio');
-  expect(abierto).toHaveProperty('mi_registro');
-  expect(guardada.desde).toBeNull();
+  return { eventoId, enviado };
+}
 
-  // Offline from here: a star and a message.
+/** Offline from here: a star on the agenda and, when the person can be written to, a message. */
+async function accionesSinSenal(page: Page, t: ReturnType<typeof telefono>, servidor: Servidor) {
   await servidor.control('fallos', { ruta: '/api/', modo: 'cortar', veces: -1 });
   await t.menu('Agenda');
   const estrella = page.locator('#listaAgenda .estrella:not(.marcada)').first();
@@ -164,46 +125,124 @@ test('actions recorded after the event outgrew the store survive a restart and r
     'true',
   );
   await t.pestana('Red');
-  await page.locator('#buscarAsistente').fill('');
   const persona = page.locator('#listaAsistentes [data-id]').first();
   await persona.click();
   const escribir = page.locator('#contenidoPersona [data-chat]');
   if ((await escribir.count()) > 0) {
     await escribir.click();
-    await page.locator('#textoMensaje').fill('Guardado aunque el teléfono esté lleno');
+    await page.locator('#textoMensaje').fill('Guardado aunque el evento sea enorme');
     await page.getByRole('button', { name: 'Enviar' }).click();
+    await expect(page.locator('#hiloChat')).toContainText('Guardado aunque el evento sea enorme');
   }
-  const antes = ((await t.instantanea())!.cola as { uid: string; tipo: string }[]).map((a) => a.uid);
-  expect(antes.length).toBeGreaterThanOrEqual(1);
+}
 
-  // A restart still offline: the queue is there, and so are the pass and the star.
+/** After a restart still offline, the queue is as it was and the pass is one tap away. */
+async function tras(page: Page, t: ReturnType<typeof telefono>, eventoId: string, cola: string[]) {
   await page.unroute('**/api/eventos/v1/sync**');
   await page.reload();
   await t.esperarPantalla('inicio');
   await page.locator('#bienvenida').click();
   await expect(page.locator('#bienvenida')).toBeHidden();
-  const tras = ((await t.instantanea())!.cola as { uid: string }[]).map((a) => a.uid);
-  expect(tras).toEqual(antes);
+  expect((await guardado(page, eventoId)).cola).toEqual(cola);
   await t.pestana('Mi pase');
   await expect(page.locator('#cajaQr svg')).toBeVisible();
+}
 
+async function llegaUnaVez(page: Page, t: ReturnType<typeof telefono>, servidor: Servidor, cola: string[]) {
   await servidor.control('limpiar-fallos', {});
   await page.clock.fastForward(61_000);
   await expect.poll(async () => (await t.instantanea())?.cola, { timeout: 20_000 }).toEqual([]);
   const libro = await servidor.libro();
-  for (const uid of antes) {
+  for (const uid of cola) {
     const llegadas = libro.acciones.filter((a) => a.uid === uid);
     expect(llegadas, uid).toHaveLength(1);
     expect(llegadas[0]!.aplicada).toBe(true);
   }
+}
+
+test('an event far past the browser store is kept whole, opens offline after a restart, and its actions arrive once', async ({
+  page,
+  servidor,
+}) => {
+  test.slow();
+  const grande = enorme();
+  const t = telefono(page, servidor);
+  await page.goto(servidor.url + '/__control/libro');
+  const cupo = await cupoDelAlmacen(page);
+  expect(grande.caracteres).toBeGreaterThan(cupo);
+
+  const { eventoId, enviado } = await conElEventoEnorme(page, t, grande);
+  // Stored whole: every person and talk the package sent, the mark kept, nothing left in the browser store.
+  await expect.poll(() => enviado.personas, { timeout: 30_000 }).toBeGreaterThan(grande.directorio.length);
+  const { personas, sesiones } = enviado;
+  await expect
+    .poll(async () => (await guardado(page, eventoId)).personas, { timeout: 30_000 })
+    .toBe(personas);
+  const entero = await guardado(page, eventoId);
+  expect(entero.sesiones).toBe(sesiones);
+  expect(entero.desde).toEqual(expect.any(String));
+  expect(entero.enNavegador).toBe(0);
+
+  await accionesSinSenal(page, t, servidor);
+  await expect.poll(async () => (await guardado(page, eventoId)).cola.length).toBeGreaterThan(0);
+  const cola = (await guardado(page, eventoId)).cola;
+  await tras(page, t, eventoId, cola);
+  // The directory restored whole: it says so, and it finds a person from the end of the fair.
+  await t.pestana('Red');
+  expect((await guardado(page, eventoId)).personas).toBe(personas);
+  const ultima = String(grande.directorio.at(-1)!.nombre);
+  await page.locator('#buscarAsistente').fill(ultima);
+  await expect(page.locator('#listaAsistentes [data-id]').filter({ hasText: ultima }).first()).toBeVisible();
+
+  await llegaUnaVez(page, t, servidor, cola);
   anotarCifras('cupo', {
-    accionesTrasElLimite: antes.length,
+    cupoCaracteres: cupo,
+    personasEnteras: personas,
+    sesionesEnteras: sesiones,
+    instantaneaEnteraCaracteres: grande.caracteres,
+    accionesEnteras: cola.length,
+    accionesPerdidasEnteras: 0,
+  });
+});
+
+test('without IndexedDB, a full browser store takes a trimmed snapshot, and no action is lost', async ({
+  page,
+  servidor,
+}) => {
+  test.slow();
+  // A browser that refuses IndexedDB (some private modes): the browser store is all the phone has.
+  await page.addInitScript(() =>
+    Object.defineProperty(window, 'indexedDB', { configurable: true, get: () => undefined }),
+  );
+  const grande = enorme();
+  const t = telefono(page, servidor);
+  const { eventoId } = await conElEventoEnorme(page, t, grande);
+  const recortada = async () => {
+    const foto = await t.instantanea();
+    const evento = (foto?.eventos as Registro[] | undefined)?.find((e) => e.id === eventoId);
+    return evento !== undefined && !('directorio' in evento);
+  };
+  await expect.poll(recortada, { timeout: 30_000 }).toBe(true);
+  const guardada = (await t.instantanea())!;
+  const abierto = (guardada.eventos as Registro[]).find((e) => e.id === eventoId)!;
+  expect(abierto).toHaveProperty('mi_registro');
+  // A copy with holes is downloaded whole again by the next synchronisation.
+  expect(guardada.desde).toBeNull();
+  const tamano = (await guardado(page, eventoId)).enNavegador;
+
+  await accionesSinSenal(page, t, servidor);
+  await expect.poll(async () => (await guardado(page, eventoId)).cola.length).toBeGreaterThan(0);
+  const cola = (await guardado(page, eventoId)).cola;
+  await tras(page, t, eventoId, cola);
+  await llegaUnaVez(page, t, servidor, cola);
+  anotarCifras('cupo', {
+    accionesTrasElLimite: cola.length,
     accionesPerdidasTrasElLimite: 0,
     instantaneaRecortadaCaracteres: tamano,
   });
 });
 
-test('check-ins recorded after the staff events outgrew the store survive a restart and arrive', async ({
+test('the company events past the browser store are kept whole, and check-ins recorded then arrive', async ({
   page,
   servidor,
 }) => {
@@ -212,13 +251,14 @@ test('check-ins recorded after the staff events outgrew the store survive a rest
     orgEventos: [evento],
     participantes: { [evento.id]: [1, 2, 3].map((i) => ({ id: `P-${i}`, full_name: `Persona ${i}` })) },
   });
-  // The company's list grows past the store: thousands of other events with long addresses.
+  // The company's list grows past the browser store: thousands of other events with long addresses.
   const otros = Array.from({ length: 9_000 }, (_, i) => ({
     id: `otro-${i}`,
     name: `Evento ${i}`,
     address: 'Centro de Convenciones, Avenida de los Próceres, Santo Domingo '.repeat(8),
     days: [{ id: `otro-${i}-d1`, label: 'Día 1' }],
   }));
+  expect(JSON.stringify(otros).length).toBeGreaterThan(5_000_000);
   await page.route('**/api/mobile/events', async (route) => {
     const respuesta = await route.fetch().catch(() => null);
     if (!respuesta) return route.abort('connectionreset');
@@ -239,14 +279,17 @@ test('check-ins recorded after the staff events outgrew the store survive a rest
     await page.getByRole('button', { name: 'Escanear código QR' }).click();
     await expect(page.locator('#resultadoCheckin')).toContainText('Adelante');
   }
-  const guardada = (await t.instantanea())!;
-  expect((guardada.orgEventos as Registro[]).map((e) => e.id)).toEqual(['org-lleno']);
-  expect(guardada.colaCheckin as unknown[]).toHaveLength(3);
+  await expect
+    .poll(async () => ((await t.instantanea())?.colaCheckin as unknown[] | undefined)?.length)
+    .toBe(3);
+  expect(((await t.instantanea())!.orgEventos as unknown[]).length).toBe(otros.length + 1);
 
   await page.unroute('**/api/mobile/events');
   await page.reload();
   await t.esperarPantalla('org-evento');
-  expect((await t.instantanea())!.colaCheckin as unknown[]).toHaveLength(3);
+  const trasReinicio = (await t.instantanea())!;
+  expect(trasReinicio.colaCheckin as unknown[]).toHaveLength(3);
+  expect((trasReinicio.orgEventos as unknown[]).length).toBe(otros.length + 1);
   await servidor.control('limpiar-fallos', {});
   await page.clock.fastForward(61_000);
   await expect

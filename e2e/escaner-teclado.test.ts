@@ -89,7 +89,8 @@ test.describe('a keyboard scanner at the door', () => {
     for (let vuelta = 0; vuelta < 6 && (await cola()) > 0; vuelta++) {
       const antes = await cola();
       await page.clock.fastForward(31_000);
-      await expect.poll(cola, { timeout: 30_000 }).toBeLessThan(antes);
+      // A whole pass (50, or what is left) is on the phone, not merely its first answer.
+      await expect.poll(cola, { timeout: 30_000 }).toBeLessThanOrEqual(Math.max(0, antes - 50));
     }
     expect(await cola()).toBe(0);
 
@@ -155,6 +156,8 @@ test.describe('a keyboard scanner at the door', () => {
     await escanear(page, 'PA-010');
     await expect(page.locator('#resultadoCheckin')).toContainText('Adelante, Asistente');
     expect(await vibraciones(page)).toEqual([]);
+    // Uploaded first: with an entry still unsent, signing out asks before it erases it.
+    await expect(page.locator('#ultimosCheckin')).not.toContainText('sin subir');
 
     await t.pestana('Ajustes');
     await page.getByRole('button', { name: 'Cerrar sesión en este teléfono' }).click();

@@ -1,6 +1,7 @@
 // The page object: every selector and wait of the journeys lives here, so the tests read as what a person does.
 import { expect, type Page } from '@playwright/test';
 import type { Servidor } from './banco';
+import { leerInstantaneaDeLaPagina } from './instantanea';
 
 export function telefono(page: Page, servidor: Servidor) {
   const titulo = page.locator('#tituloPantalla');
@@ -34,9 +35,9 @@ export function telefono(page: Page, servidor: Servidor) {
     async esperarPantalla(clave: string) {
       await expect(pantalla(clave)).toBeVisible();
     },
-    /** The saved snapshot, as the page's browser store holds it. */
+    /** The saved snapshot, as the page's second store holds it: IndexedDB records, or the browser store's text. */
     async instantanea(): Promise<Record<string, unknown> | null> {
-      return page.evaluate(() => JSON.parse(localStorage.getItem('evt.estado') ?? 'null'));
+      return page.evaluate(leerInstantaneaDeLaPagina);
     },
     async ponerInstantanea(valor: unknown) {
       await page.evaluate((v) => localStorage.setItem('evt.estado', JSON.stringify(v)), valor);

@@ -1,7 +1,8 @@
 // Runs the reliability suites at their full sizes and reports their figures: requests tried against every
 // fault, actions and check-ins through random faults, injection payloads, generated hostile records, the
 // store's quota. Writes the figures to fiabilidad.json and into the README's reliability section.
-// Usage: npm run test:fiabilidad
+// Usage: npm run test:fiabilidad [-- --output=folder --workers=n]; DIST=folder builds into that folder and
+// serves it instead of dist/.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,6 +37,7 @@ function reunir(carpeta) {
 }
 
 const n = (valor) => (valor ?? 0).toLocaleString('en-US');
+const pc = (parte, total) => `${total ? ((100 * (parte ?? 0)) / total).toFixed(1) : '0.0'} %`;
 
 function tabla(s, fecha) {
   const f = s.fallos ?? {};
@@ -50,13 +52,13 @@ function tabla(s, fecha) {
     '',
     '| Suite | Tried | Outcome |',
     '|---|---|---|',
-    `| Faults on every request (browser, \`e2e/fallos.test.ts\`) | ${n(f.peticiones)} requests × ${n(f.averias)} faults = ${n(f.casos)} cases, ${n(f.intentos)} faulted requests | every screen as specified, the next heartbeat arrives after each fault, nothing queued lost beyond what a refusal or a refused token consumes |`,
+    `| Faults on every request (browser, \`e2e/fallos.test.ts\`) | ${n(f.peticiones)} requests × ${n(f.averias)} faults = ${n(f.casos)} cases, ${n(f.intentos)} faulted requests | every screen as specified, the next heartbeat arrives after each fault, nothing queued lost beyond what a refusal consumes (an action queued when the token is refused arrives once after activating again) |`,
     `| Faults on every synchronisation and upload (unit, fake clock, \`src/net/fallos-red.test.ts\`) | ${n(u.operaciones)} operations × ${n(u.fallas)} faults = ${n(u.casos)} cases, ${n(u.peticiones)} requests | \`sincronizando\` clear after each, a hung request ends at 20 s and not before, the heartbeat runs after |`,
-    `| Exactly once, attendee (\`e2e/una-vez.test.ts\`, seeded random faults: 20 % refused, 15 % replies lost after applying) | ${n(v.acciones)} actions by the screens' controls (+${n(v.accionesAutomaticas)} queued by the application), ${n(v.reiniciosAsistente)} restarts, ${n(v.peticionesAsistente)} requests, ${n(v.peticionesSinRespuestaAsistente)} without a reply | ${n(v.accionesAplicadasUnaVez)} applied exactly once (received ${n(v.accionesRecibidas)} times), ${n(v.accionesPerdidas)} lost, ${n(v.mensajesRepetidos)} messages doubled, queue empty |`,
-    `| Exactly once, door (same faults) | ${n(v.checkins)} check-ins by the scanner, ${n(v.reiniciosPuerta)} restarts, ${n(v.peticionesPuerta)} requests, ${n(v.peticionesSinRespuestaPuerta)} without a reply | ${n(v.checkinsLlegados)} arrived once, ${n(v.checkinsPerdidos)} lost, ${n(v.checkinsReenviadosRechazados)} re-sent after a lost reply and refused as repeats, queue empty, no entry pending |`,
+    `| Exactly once, attendee (\`e2e/una-vez.test.ts\`, seeded random faults: 20 % of requests cut, 15 % of replies lost after applying; before each restart the last uploads fail) | ${n(v.acciones)} actions by the screens' controls (+${n(v.accionesAutomaticas)} queued by the application), ${n(v.reiniciosAsistente)} restarts; the page sent ${n(v.peticionesAsistente)} requests and saw ${pc(v.peticionesFallidasEnLaPaginaAsistente, v.peticionesAsistente)} fail, the server faulted ${pc(v.peticionesAveriadasServidorAsistente, v.peticionesServidorAsistente)} of the ${n(v.peticionesServidorAsistente)} it received | every action reached the server (${n(v.accionesSinLlegar)} missing, ${n(v.accionesRecibidas)} arrivals), ${n(v.accionesRepetidasConOtroUid)} under a second uid, ${n(v.mensajesRepetidos)} messages doubled, queue empty |`,
+    `| Exactly once, door (same faults) | ${n(v.checkins)} check-ins by the scanner, ${n(v.reiniciosPuerta)} restarts; the page sent ${n(v.peticionesPuerta)} requests and saw ${pc(v.peticionesFallidasEnLaPaginaPuerta, v.peticionesPuerta)} fail, the server faulted ${pc(v.peticionesAveriadasServidorPuerta, v.peticionesServidorPuerta)} of ${n(v.peticionesServidorPuerta)} | ${n(v.checkinsLlegados)} reached the server, ${n(v.checkinsPerdidos)} lost, ${n(v.checkinsReenviados)} sent again, ${n(v.checkinsReenviadosSinMotivo)} of them without a lost reply before; the phone's last ${n(v.marcasComparadas)} marks equal the ledger's (${n(v.marcasAceptado)} accepted, ${n(v.marcasYaConstaba)} already in, ${n(v.marcasRechazado)} refused), queue empty |`,
     `| Script injection (\`e2e/inyeccion.test.ts\`) | ${n(i.cargas)} payloads, ${n(i.rondas)} rounds per role with the page policy in force and bypassed, ${n(i.colocaciones)} placements in server texts and addresses, ${n(i.tecleos)} typed into fields, ${n(i.revisiones)} inspections of the whole page | none ran, none added an element or an attribute, no policy violation |`,
     `| Hostile records (fast-check, \`src/net/paquete-hostil.test.ts\`, \`src/shell/pantallas-hostil.test.ts\`) | ${n(h.casos)} generated cases | no exception out of a control, a clock or a synchronisation, never left on "Abriendo…", state consistent and saveable |`,
-    `| Store quota (\`e2e/cupo.test.ts\`, benchmark generator) | quota ${mb(c.cupoCaracteres)}; the benchmark's snapshot ${mb(c.instantaneaBancoCaracteres)} with ${n(c.personasBanco)} people in its large event | it holds up to ${n(c.personasAlLimite)} people (${mb(c.instantaneaAlLimiteCaracteres)}), one more outgrows it; past that ${n(c.accionesTrasElLimite)} actions and ${n(c.checkinsTrasElLimite)} check-ins recorded, ${n((c.accionesPerdidasTrasElLimite ?? 0) + (c.checkinsPerdidosTrasElLimite ?? 0))} lost |`,
+    `| Store quota (\`e2e/cupo.test.ts\`, benchmark generator) | browser store quota ${mb(c.cupoCaracteres)}; the open event given the huge event's directory and agenda: ${n(c.personasEnteras)} people, ${n(c.sesionesEnteras)} talks, a ${mb(c.instantaneaEnteraCaracteres)} snapshot; 9,000 staff events | stored whole in IndexedDB and opened whole offline after a restart, ${n(c.accionesEnteras)} actions recorded meanwhile, ${n(c.accionesPerdidasEnteras)} lost; with IndexedDB refused, the full browser store took a trimmed ${mb(c.instantaneaRecortadaCaracteres)} snapshot: ${n(c.accionesTrasElLimite)} actions and ${n(c.checkinsTrasElLimite)} check-ins recorded, ${n((c.accionesPerdidasTrasElLimite ?? 0) + (c.checkinsPerdidosTrasElLimite ?? 0))} lost |`,
   ].join('\n');
 }
 
@@ -84,9 +86,16 @@ if (process.argv.includes('--readme')) {
 }
 const carpeta = mkdtempSync(join(tmpdir(), 'fiabilidad-'));
 const entorno = { ...process.env, FIABILIDAD_DIR: carpeta, SOAK: '1' };
-let bien = correr('npx', ['vite', 'build'], entorno);
+// A build of its own when DIST names one, so a run never replaces the dist/ that others serve.
+const construir = process.env.DIST
+  ? ['vite', 'build', '--outDir', process.env.DIST, '--emptyOutDir']
+  : ['vite', 'build'];
+const paraPlaywright = process.argv
+  .slice(2)
+  .filter((a) => a.startsWith('--output=') || a.startsWith('--workers='));
+let bien = correr('npx', construir, entorno);
 bien = correr('npx', ['vitest', 'run', ...UNITARIAS], entorno) && bien;
-bien = correr('npx', ['playwright', 'test', ...NAVEGADOR], entorno) && bien;
+bien = correr('npx', ['playwright', 'test', ...NAVEGADOR, ...paraPlaywright], entorno) && bien;
 const informe = { fecha: new Date().toISOString().slice(0, 10), suites: reunir(carpeta) };
 rmSync(carpeta, { recursive: true, force: true });
 console.log('\n' + JSON.stringify(informe, null, 2));

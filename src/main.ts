@@ -1,26 +1,17 @@
 import './estilos.css';
+import './core/nativo';
 import { cargarCorreosUsados } from './access/correos';
 import { mostrarBienvenida } from './branding/bienvenida';
-import { alternativa, arrancar, type OperacionesArranque } from './core/arranque';
+import { alternativa, arrancar } from './core/arranque';
 import { conectar } from './core/enlace';
-import { sincronizarEquipo } from './door/sincronizacion-equipo';
 import { arrancarRelojes } from './net/relojes';
-import { sincronizar } from './net/sincronizacion';
+import { sincronizarRol } from './net/sincronizacion';
 import { prepararBotonAtras } from './shell/atras';
+import { avisar } from './shell/aviso';
 import { conectarControles } from './shell/controles';
 import { seguirVisibilidadDelFondo } from './shell/fondo';
 import { irA, pintar } from './shell/router';
 import { registrarTrabajador } from './shell/trabajador';
-
-const operaciones: OperacionesArranque = {
-  cargarCorreosUsados,
-  irA,
-  arrancarRelojes,
-  sincronizar,
-  sincronizarEquipo,
-  mostrarBienvenida,
-  pintar,
-};
 
 function paso(trabajo: () => void): void {
   try {
@@ -32,11 +23,20 @@ function paso(trabajo: () => void): void {
 
 function iniciar(): void {
   // A restart is a reload: nothing of this run survives it.
-  conectar({ pintar, irA, reiniciar: () => globalThis.location.reload() });
+  conectar({
+    pintar,
+    irA,
+    reiniciar: () => globalThis.location.reload(),
+    avisar,
+    cargarCorreosUsados,
+    arrancarRelojes,
+    sincronizar: sincronizarRol,
+    mostrarBienvenida,
+  });
   paso(conectarControles);
   paso(seguirVisibilidadDelFondo);
   paso(prepararBotonAtras);
-  arrancar(operaciones).catch(() => alternativa(operaciones));
+  arrancar().catch(() => alternativa());
   paso(registrarTrabajador);
 }
 

@@ -1,4 +1,5 @@
 import { complemento } from './complemento';
+import { vaciarRegistros } from './indexada';
 
 function leerJson(texto: string | null | undefined): { valor: unknown } | null {
   if (typeof texto !== 'string') return null;
@@ -68,19 +69,6 @@ export function guardar(clave: string, valor: unknown): Promise<void> {
   } catch {
     return Promise.resolve();
   }
-  return guardarTexto(clave, texto).then(() => undefined);
-}
-
-/**
- * Like `guardar`, with the JSON text already made. When the second store refuses the text (its quota is a
- * few megabytes), it gets the first of `menores` that it accepts: a smaller current value, not an old one.
- * Completes with whether the second store took the text itself. Never fails.
- */
-export function guardarTexto(
-  clave: string,
-  texto: string,
-  menores?: () => Iterable<string>,
-): Promise<boolean> {
   return enTurno(async () => {
     try {
       const preferencias = complemento('Preferences');
@@ -88,32 +76,90 @@ export function guardarTexto(
     } catch {
       // the second store still gets the value
     }
-    const segundo = local();
-    if (!segundo) return false;
-    for (const candidato of candidatos(texto, menores)) {
-      try {
-        segundo.setItem(clave, candidato);
-        return candidato === texto;
-      } catch {
-        // full or blocked: the next, smaller text; the preferences store may still hold the whole one
-      }
-    }
-    return false;
+    guardarEnLocal(clave, [texto]);
   });
 }
 
-/** The text, then the smaller ones, each made only when the one before was refused. */
-function* candidatos(texto: string, menores: (() => Iterable<string>) | undefined): Generator<string> {
-  yield texto;
-  if (!menores) return;
+/** The text under the key in the phone's preferences store, or none (absent, failing or silent). */
+export function leerDePreferencias(clave: string): Promise<string | null> {
+  return enTurno(async () => {
+    try {
+      const preferencias = complemento('Preferences');
+      if (!preferencias) return null;
+      const valor = (await conLimite(preferencias.get({ key: clave })))?.value;
+      return typeof valor === 'string' ? valor : null;
+    } catch {
+      return null;
+    }
+  });
+}
+
+/** Stores the text in the phone's preferences store; completes with whether it took it. Never fails. */
+export function guardarEnPreferencias(clave: string, texto: string): Promise<boolean> {
+  return enTurno(async () => {
+    try {
+      const preferencias = complemento('Preferences');
+      if (!preferencias) return false;
+      await conLimite(preferencias.set({ key: clave, value: texto }));
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** The text under the key in the browser's local store, or none. Never fails. */
+export function leerDeLocal(clave: string): string | null {
   try {
-    yield* menores();
+    return local()?.getItem(clave) ?? null;
   } catch {
-    // no smaller text can be made: the store keeps what it held
+    return null;
   }
 }
 
-/** Removes the key from both stores. Never fails. */
+/**
+ * Puts in the browser's local store the first of the texts that it accepts, each made only when the one
+ * before was refused. Gives the position of the one it took, or −1. Never fails.
+ */
+export function guardarEnLocal(clave: string, textos: Iterable<string>): number {
+  const segundo = local();
+  if (!segundo) return -1;
+  let i = 0;
+  try {
+    for (const texto of textos) {
+      try {
+        segundo.setItem(clave, texto);
+        return i;
+      } catch {
+        // full or blocked: the next, smaller text
+      }
+      i++;
+    }
+  } catch {
+    // no smaller text can be made: the store keeps what it held
+  }
+  return -1;
+}
+
+/** Removes the key from the browser's local store alone. Never fails. */
+export function quitarDeLocal(clave: string): void {
+  try {
+    local()?.removeItem(clave);
+  } catch {
+    // ignored
+  }
+}
+
+/** The snapshot's key: in the second store it is kept as IndexedDB records, not as one text. */
+export const CLAVE_ESTADO = 'evt.estado';
+
+let borradas = 0;
+/** How many times the snapshot was erased: a write made before an erasure must not bring it back. */
+export function vecesBorrada(): number {
+  return borradas;
+}
+
+/** Removes the key from both stores (the snapshot's records too). Never fails. */
 export function borrar(clave: string): Promise<void> {
   return enTurno(async () => {
     try {
@@ -122,10 +168,10 @@ export function borrar(clave: string): Promise<void> {
     } catch {
       // ignored
     }
-    try {
-      local()?.removeItem(clave);
-    } catch {
-      // ignored
+    quitarDeLocal(clave);
+    if (clave === CLAVE_ESTADO) {
+      borradas++;
+      await vaciarRegistros();
     }
   });
 }

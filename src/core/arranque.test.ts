@@ -1,23 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cargarDocumento, falsearFetch, json, vaciarPromesas } from '../prueba/documento';
-import { alternativa, arrancar, type OperacionesArranque } from './arranque';
+import { alternativa, arrancar } from './arranque';
+import { conectar, type Peticiones } from './enlace';
 import { CLAVE_ESTADO, estado } from './estado';
 import { refrescar, sincronizar } from '../net/sincronizacion';
 
 type Registro = string[];
+type Operaciones = Omit<Peticiones, 'reiniciar' | 'avisar'>;
 
-/** Start-up's operations as fakes that write down, in order, what was called and with what. */
-function operaciones(registro: Registro, cambios: Partial<OperacionesArranque> = {}): OperacionesArranque {
-  return {
+/** Start-up's operations, connected, as fakes that write down in order what was called and with what. */
+function operaciones(registro: Registro, cambios: Partial<Operaciones> = {}): Operaciones {
+  const ops: Operaciones = {
     cargarCorreosUsados: vi.fn(async () => void registro.push('correos')),
     irA: vi.fn((clave: string) => void registro.push(`irA:${clave}`)),
     arrancarRelojes: vi.fn(() => void registro.push('relojes')),
     sincronizar: vi.fn(async () => void registro.push('sincronizar')),
-    sincronizarEquipo: vi.fn(async () => void registro.push('sincronizarEquipo')),
     mostrarBienvenida: vi.fn(async (evento) => void registro.push(`bienvenida:${evento?.id ?? '-'}`)),
     pintar: vi.fn(() => void registro.push('pintar')),
     ...cambios,
   };
+  conectar(ops);
+  return ops;
 }
 
 function visible(id: string): boolean {
@@ -46,7 +49,8 @@ describe('arrancar', () => {
     const registro: Registro = [];
     expect(visible('cargando')).toBe(true);
     expect(visible('p-activar')).toBe(false);
-    await arrancar(operaciones(registro));
+    operaciones(registro);
+    await arrancar();
     expect([visible('cargando'), visible('p-activar'), visible('fondoVivo'), visible('app')]).toEqual([
       false,
       true,
@@ -62,8 +66,8 @@ describe('arrancar', () => {
   it('attendee with an open event: inicio before anything else, clocks, one sync, the welcome of that event, then a repaint', async () => {
     guardar({ token: 'tk', eventos: [{ id: 'e1', nombre: 'Foro' }], eventoId: 'e1' });
     const registro: Registro = [];
-    const ops = operaciones(registro);
-    await arrancar(ops);
+    operaciones(registro);
+    await arrancar();
     await vaciarPromesas();
     expect(registro).toEqual(['irA:inicio', 'relojes', 'sincronizar', 'bienvenida:e1', 'pintar']);
     expect([visible('cargando'), visible('p-activar'), visible('fondoVivo'), visible('app')]).toEqual([
@@ -72,21 +76,20 @@ describe('arrancar', () => {
       false,
       true,
     ]);
-    expect(ops.sincronizarEquipo).not.toHaveBeenCalled();
   });
 
   it('offline, exactly one synchronisation runs although the router refresh already started one', async () => {
     guardar({ token: 'tk', eventos: [{ id: 'e1' }], eventoId: 'e1' });
     const vistas = falsearFetch(() => new TypeError('Failed to fetch'));
     const registro: Registro = [];
-    const ops = operaciones(registro, {
+    operaciones(registro, {
       irA: vi.fn((clave: string) => {
         registro.push(`irA:${clave}`);
         refrescar();
       }),
       sincronizar,
     });
-    await arrancar(ops);
+    await arrancar();
     await vaciarPromesas(30);
     expect(vistas.filter((v) => v.url.includes('/sync'))).toHaveLength(1);
     expect(estado.fallosSeguidos).toBe(1);
@@ -96,8 +99,8 @@ describe('arrancar', () => {
   it('attendee: the welcome does not wait for the synchronisation', async () => {
     guardar({ token: 'tk', eventos: [{ id: 'e1' }], eventoId: 'e1' });
     const registro: Registro = [];
-    const ops = operaciones(registro, { sincronizar: vi.fn(() => new Promise<void>(() => undefined)) });
-    await arrancar(ops);
+    operaciones(registro, { sincronizar: vi.fn(() => new Promise<void>(() => undefined)) });
+    await arrancar();
     await vaciarPromesas();
     expect(registro).toEqual(['irA:inicio', 'relojes', 'bienvenida:e1', 'pintar']);
   });
@@ -108,7 +111,8 @@ describe('arrancar', () => {
   ])('attendee with %s: eventos, and the repaint follows at once', async (_c, extra) => {
     guardar({ token: 'tk', eventos: [{ id: 'e1' }], ...extra });
     const registro: Registro = [];
-    await arrancar(operaciones(registro));
+    operaciones(registro);
+    await arrancar();
     await vaciarPromesas();
     expect(registro).toEqual(['irA:eventos', 'relojes', 'sincronizar', 'bienvenida:-', 'pintar']);
   });
@@ -119,11 +123,11 @@ describe('arrancar', () => {
   ])('staff %s open %s, with no welcome', async (_c, extra, pantalla) => {
     guardar({ token: 'tk', rol: 'organizador', ...extra });
     const registro: Registro = [];
-    const ops = operaciones(registro);
-    await arrancar(ops);
+    operaciones(registro);
+    await arrancar();
     await vaciarPromesas();
-    expect(registro).toEqual([`irA:${pantalla}`, 'relojes', 'sincronizarEquipo']);
-    expect(ops.sincronizar).not.toHaveBeenCalled();
+    // The synchronisation is the signed-in role's: for staff, the staff one.
+    expect(registro).toEqual([`irA:${pantalla}`, 'relojes', 'sincronizar']);
     expect(visible('app')).toBe(true);
   });
 
@@ -138,9 +142,8 @@ describe('arrancar', () => {
   ])('a welcome that %s does not make start-up fail', async (_c, bienvenida) => {
     guardar({ token: 'tk', eventos: [{ id: 'e1' }], eventoId: 'e1' });
     const registro: Registro = [];
-    await expect(
-      arrancar(operaciones(registro, { mostrarBienvenida: vi.fn(bienvenida) })),
-    ).resolves.toBeUndefined();
+    operaciones(registro, { mostrarBienvenida: vi.fn(bienvenida) });
+    await expect(arrancar()).resolves.toBeUndefined();
     await vaciarPromesas();
     expect(registro).toEqual(['irA:inicio', 'relojes', 'sincronizar']);
   });
@@ -153,7 +156,7 @@ describe('arrancar', () => {
         throw new Error('y');
       }),
     });
-    await expect(arrancar(ops)).resolves.toBeUndefined();
+    await expect(arrancar()).resolves.toBeUndefined();
     await vaciarPromesas();
     expect(ops.pintar).toHaveBeenCalled();
   });
@@ -165,7 +168,7 @@ describe('arrancar', () => {
         throw new TypeError('datos raros');
       }),
     });
-    await arrancar(ops).catch(() => alternativa(ops));
+    await arrancar().catch(() => alternativa());
     expect([visible('cargando'), visible('p-activar'), visible('fondoVivo')]).toEqual([false, true, false]);
     expect(ops.cargarCorreosUsados).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem(CLAVE_ESTADO)).not.toBeNull();
@@ -182,7 +185,8 @@ describe('alternativa', () => {
       },
     ],
   ])('a loading of e-mails that %s is ignored', async (_c, cargar) => {
-    expect(() => alternativa({ cargarCorreosUsados: vi.fn(cargar) })).not.toThrow();
+    conectar({ cargarCorreosUsados: vi.fn(cargar) });
+    expect(() => alternativa()).not.toThrow();
     await vaciarPromesas();
     expect(visible('p-activar')).toBe(true);
     expect(visible('cargando')).toBe(false);

@@ -1,17 +1,7 @@
-import { leer } from './almacen';
-import { CLAVE_ESTADO, esEquipo, estado, eventoActual, restaurarDe } from './estado';
-import type { Evento } from '../net/registros';
-
-/** The operations of the higher pieces that start-up calls, handed in by the entry. */
-export interface OperacionesArranque {
-  cargarCorreosUsados(): Promise<void>;
-  irA(clave: string): void;
-  arrancarRelojes(): void;
-  sincronizar(): Promise<void>;
-  sincronizarEquipo(): Promise<void>;
-  mostrarBienvenida(evento: Evento | undefined): Promise<void>;
-  pintar(): void;
-}
+import { leerInstantanea } from './almacen-estado';
+import { operacionesDeArranque } from './enlace';
+import { esEquipo, estado, eventoActual, restaurarDe } from './estado';
+import { vigilarSalida } from './guardado';
 
 function mostrar(id: string, visible: boolean): void {
   const elemento = document.getElementById(id);
@@ -30,14 +20,20 @@ function enFondo(trabajo: () => Promise<unknown>): Promise<unknown> {
 /** Restores the snapshot; nothing read or restored here ever stops start-up. */
 export async function restaurar(): Promise<void> {
   try {
-    restaurarDe(await leer(CLAVE_ESTADO));
+    restaurarDe(await leerInstantanea());
   } catch {
     // start with whatever the state holds
   }
 }
 
 /** From the screens being ready to the first painted screen; never waits for the network. */
-export async function arrancar(ops: OperacionesArranque): Promise<void> {
+export async function arrancar(): Promise<void> {
+  const ops = operacionesDeArranque();
+  try {
+    vigilarSalida();
+  } catch {
+    // without the page's events a save still follows every change
+  }
   await restaurar();
   mostrar('cargando', false);
   if (!estado.token) {
@@ -47,22 +43,19 @@ export async function arrancar(ops: OperacionesArranque): Promise<void> {
     return;
   }
   mostrar('app', true);
-  if (esEquipo()) {
-    ops.irA(estado.orgEventoId ? 'org-evento' : 'org-eventos');
-    ops.arrancarRelojes();
-    enFondo(() => ops.sincronizarEquipo());
-    return;
-  }
-  ops.irA(estado.eventoId ? 'inicio' : 'eventos');
+  const equipo = esEquipo();
+  if (equipo) ops.irA(estado.orgEventoId ? 'org-evento' : 'org-eventos');
+  else ops.irA(estado.eventoId ? 'inicio' : 'eventos');
   ops.arrancarRelojes();
   enFondo(() => ops.sincronizar());
-  // The welcome and the repaint after it are extras: a failure of either leaves the painted screen as it is.
-  enFondo(() => ops.mostrarBienvenida(eventoActual()).then(() => ops.pintar()));
+  // Staff never see the welcome. For an attendee it and the repaint after it are extras: a failure of either
+  // leaves the painted screen as it is.
+  if (!equipo) enFondo(() => ops.mostrarBienvenida(eventoActual()).then(() => ops.pintar()));
 }
 
 /** When start-up fails after the restore: the sign-in screen, never the loading text. */
-export function alternativa(ops: Pick<OperacionesArranque, 'cargarCorreosUsados'>): void {
+export function alternativa(): void {
   mostrar('cargando', false);
   mostrar('p-activar', true);
-  enFondo(() => ops.cargarCorreosUsados());
+  enFondo(() => operacionesDeArranque().cargarCorreosUsados());
 }

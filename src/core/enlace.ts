@@ -1,20 +1,52 @@
-// Lower pieces (synchronisation, painters, the queue) ask the shell to repaint, navigate or restart through
-// these three calls. The shell connects the real operations once, at start; until then they do nothing.
+// The one way up. Lower pieces (start-up, synchronisation, painters, the queue, the save) never import a
+// higher one: they ask through these calls, and the entry connects the real operations once, at start.
+// Until then, and in a test that connects nothing, every call does nothing.
+import type { Evento } from '../net/registros';
+import type { Pantalla } from './pantallas';
 
 export interface Peticiones {
   pintar(): void;
-  irA(clave: string): void;
+  irA(clave: Pantalla): void;
   reiniciar(): void;
+  avisar(texto: string): void;
+  // Start-up's own: the sign-in screen's e-mails, the clocks, the signed-in role's synchronisation and the
+  // sponsor welcome.
+  cargarCorreosUsados(): Promise<void>;
+  arrancarRelojes(): void;
+  sincronizar(): Promise<void>;
+  mostrarBienvenida(evento: Evento | undefined): Promise<void>;
 }
 
-const conectadas: Peticiones = {
-  pintar: () => undefined,
-  irA: () => undefined,
-  reiniciar: () => undefined,
-};
+function desconectadas(): Peticiones {
+  return {
+    pintar: () => undefined,
+    irA: () => undefined,
+    reiniciar: () => undefined,
+    avisar: () => undefined,
+    cargarCorreosUsados: () => Promise.resolve(),
+    arrancarRelojes: () => undefined,
+    sincronizar: () => Promise.resolve(),
+    mostrarBienvenida: () => Promise.resolve(),
+  };
+}
+
+const conectadas: Peticiones = desconectadas();
 
 export function conectar(peticiones: Partial<Peticiones>): void {
   Object.assign(conectadas, peticiones);
+}
+
+/** Tests only: every call back to doing nothing. */
+export function desconectar(): void {
+  Object.assign(conectadas, desconectadas());
+}
+
+/**
+ * Start-up's view of the connected operations. Unlike the requests below, a failure comes back to it:
+ * start-up alone decides what survives one (a throwing first screen falls back to the sign-in screen).
+ */
+export function operacionesDeArranque(): Readonly<Peticiones> {
+  return conectadas;
 }
 
 /** Repaints the current screen from the cache. */
@@ -27,7 +59,7 @@ export function pedirPintar(): void {
 }
 
 /** Navigates through the router. */
-export function pedirIrA(clave: string): void {
+export function pedirIrA(clave: Pantalla): void {
   try {
     conectadas.irA(clave);
   } catch {
@@ -38,4 +70,13 @@ export function pedirIrA(clave: string): void {
 /** Restarts the application afresh. */
 export function pedirReinicio(): void {
   conectadas.reiniciar();
+}
+
+/** Shows the toast. */
+export function pedirAviso(texto: string): void {
+  try {
+    conectadas.avisar(texto);
+  } catch {
+    // a toast that cannot show is no failure of the piece that asked for it
+  }
 }

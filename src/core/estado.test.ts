@@ -156,7 +156,7 @@ describe('restore', () => {
 });
 
 describe('guardarTodo', () => {
-  it('writes exactly the 14 members, in order, with the values of the moment of the call', async () => {
+  it('writes exactly the 14 members, in order, with the values of the moment the write runs', async () => {
     Object.assign(estado, JSON.parse(JSON.stringify(completo)), {
       sincronizando: true,
       ultimoIntento: 5,
@@ -167,11 +167,12 @@ describe('guardarTodo', () => {
       orgParticipantes: [{ id: 'x' }],
     });
     const hecho = guardarTodo();
+    // Changed within the same task: the one write that follows the frame carries it.
     estado.token = 'cambiado después';
     await hecho;
     const texto = localStorage.getItem(CLAVE_ESTADO)!;
     expect(Object.keys(JSON.parse(texto))).toEqual(MIEMBROS);
-    expect(JSON.parse(texto)).toEqual(completo);
+    expect(JSON.parse(texto)).toEqual({ ...completo, token: 'cambiado después' });
   });
 
   it('what it writes restores to the same state', async () => {

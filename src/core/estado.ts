@@ -1,8 +1,9 @@
 import type { Accion, Evento, EventoPublico, Perfil } from '../net/registros';
 import type { CheckinReciente, EventoOrg, FichaCheckin, Participante } from '../door/registros';
-import { guardarTexto } from './almacen';
-import { recortes } from './recorte';
 import { esRegistro } from './datos';
+
+export { CLAVE_ESTADO } from './almacen';
+export { guardarTodo } from './guardado';
 
 export type Rol = 'asistente' | 'organizador';
 
@@ -29,8 +30,6 @@ export interface Estado {
   personaAbierta: string | null;
   chatCon: string | null;
 }
-
-export const CLAVE_ESTADO = 'evt.estado';
 
 export function estadoInicial(): Estado {
   return {
@@ -113,38 +112,6 @@ export function restaurarDe(guardado: unknown, e: Estado = estado): void {
   e.marcasVistas = esRegistro(guardado.marcasVistas) ? (guardado.marcasVistas as Record<string, number>) : {};
 }
 
-/**
- * Writes the whole snapshot as it is at the moment of the call. Never fails. A store too small for it gets
- * a smaller snapshot of the same moment instead of keeping an old one, so queued work is never lost.
- */
-export function guardarTodo(): Promise<void> {
-  let texto: string;
-  try {
-    texto = JSON.stringify(instantanea());
-  } catch {
-    return Promise.resolve();
-  }
-  const desde = pasoAceptado;
-  let paso = desde;
-  return guardarTexto(CLAVE_ESTADO, texto, function* () {
-    // Made from the text, not from `estado`, which may have changed since the call. The lighter steps that
-    // the store refused last time are not made again: each costs a serialisation of megabytes.
-    let i = 0;
-    for (const menor of recortes(JSON.parse(texto) as Record<string, unknown>)) {
-      if (i >= desde) {
-        paso = i;
-        yield JSON.stringify(menor);
-      }
-      i++;
-    }
-  }).then((entera) => {
-    pasoAceptado = entera ? 0 : paso;
-  });
-}
-
-/** The smaller snapshot the store took last, 0 once it takes the whole one again. */
-let pasoAceptado = 0;
-
 function primeroCon<T extends { id?: unknown }>(lista: readonly T[], id: string | null): T | undefined {
   if (id === null) return undefined;
   for (const elemento of lista) if (esRegistro(elemento) && elemento.id === id) return elemento;
@@ -173,5 +140,4 @@ export function miId(): string | undefined {
 /** Back to the defaults, for tests and for the in-place reset of a restart. */
 export function reiniciarEstado(): void {
   Object.assign(estado, estadoInicial());
-  pasoAceptado = 0;
 }

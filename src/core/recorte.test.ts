@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { leer } from './almacen';
 import { CLAVE_ESTADO, estado, guardarTodo, instantanea, reiniciarEstado, restaurarDe } from './estado';
 import { recortes } from './recorte';
+import { SIN_MARCO_MS } from './guardado';
 import { encolar } from '../net/cola';
 import { falsearFetch } from '../prueba/documento';
 import type { Evento } from '../net/registros';
@@ -249,14 +250,19 @@ describe('a snapshot larger than the browser store', () => {
     falsearFetch(() => new TypeError('Failed to fetch'));
     telefonoLleno(10);
     almacenConCupo(50_000);
-    await guardarTodo();
+    // Each save follows the next frame, which the fake clock brings.
+    const tras = async (hecho: Promise<void>) => {
+      await vi.advanceTimersByTimeAsync(SIN_MARCO_MS);
+      await hecho;
+    };
+    await tras(guardarTodo());
     // The event grows past the store's quota with the next download.
     estado.eventos[0]!.directorio = Array.from({ length: 2000 }, (_, i) => ({
       id: `p${i}`,
       nombre: relleno(30),
     }));
-    await guardarTodo();
-    await encolar('favorito.marcar', { event_id: 'e1', tipo: 'ponente', objetivo_id: 'p1' });
+    await tras(guardarTodo());
+    await tras(encolar('favorito.marcar', { event_id: 'e1', tipo: 'ponente', objetivo_id: 'p1' }));
     const uids = estado.cola.map((a) => a.uid);
 
     reiniciarEstado();

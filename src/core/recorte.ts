@@ -1,8 +1,8 @@
-// Smaller snapshots for a browser store that refuses the whole one (its quota is about five million
-// characters). Each keeps the same 14 members and everything that only the phone knows: the sign-in, the
-// profile, both queues, the recent check-ins, the choices and the marks. What goes is what a
-// synchronisation downloads again, the bulkiest and least needed first, so that a restart still opens
-// with the pass, the agenda and the favourites of the open event.
+// Smaller snapshots, the last resort of a browser that refuses IndexedDB and whose local store (about five
+// million characters) refuses the whole one. Each keeps the same 14 members and everything that only the
+// phone knows: the sign-in, the profile, both queues, the recent check-ins, the choices and the marks. What
+// goes is what a synchronisation downloads again, the bulkiest and least needed first, so that a restart
+// still opens with the pass, the agenda and the favourites of the open event.
 
 type Registro = Record<string, unknown>;
 

@@ -3,6 +3,7 @@ import { CLAVE_ESTADO, estado } from '../core/estado';
 import { falsearFetch, json, vaciarPromesas, type PeticionVista } from '../prueba/documento';
 import { encolar, LOTE_ACCIONES, subirCola } from './cola';
 import type { Accion } from './registros';
+import { SIN_MARCO_MS } from '../core/guardado';
 
 function acciones(n: number, desde = 0): Accion[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -99,10 +100,9 @@ describe('encolar', () => {
     const accion = estado.cola[0]!;
     expect(accion).toEqual({ uid: expect.stringMatching(/^[0-9a-f-]{36}$/), tipo: 'favorito.marcar', datos });
     expect(Object.keys(accion)).toEqual(['uid', 'tipo', 'datos']);
-    await vaciarPromesas();
+    await vi.waitFor(() => expect(estado.cola).toEqual([]));
     expect(vistas).toHaveLength(1);
     expect(guardadoAlPedir).toEqual([accion.uid]);
-    expect(estado.cola).toEqual([]);
   });
 
   it('two actions get different uids', async () => {
@@ -129,10 +129,13 @@ describe('encolar', () => {
     const vistas = falsearFetch((p) =>
       p.url.endsWith('/cola') ? new Promise<Response>((r) => (responder = r)) : json({ eventos: [] }),
     );
-    await encolar('favorito.quitar', { event_id: 'e1', tipo: 'sesion', objetivo_id: 's1' });
+    const hecho = encolar('favorito.quitar', { event_id: 'e1', tipo: 'sesion', objetivo_id: 's1' });
+    // The save waits for the next frame, and the upload for the save.
+    await vi.advanceTimersByTimeAsync(SIN_MARCO_MS);
+    await hecho;
     expect(vistas.map((v) => v.url.split('/').pop())).toEqual(['cola']);
     responder(json({ aplicadas: [estado.cola[0]!.uid] }));
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(SIN_MARCO_MS);
     expect(vistas.some((v) => v.url.includes('/sync'))).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { estado, guardarTodo } from '../core/estado';
+import { guardarYa } from '../core/guardado';
 import { uid } from '../core/ayudas';
 import { subirAcciones } from './api-asistente';
 import type { Accion, TipoAccion } from './registros';
@@ -6,14 +7,20 @@ import { refrescar } from './sincronizacion';
 
 export const LOTE_ACCIONES = 100;
 
-/** Queues an attendee action and saves it before anything touches the network; the upload follows. */
-export async function encolar(tipo: TipoAccion, datos: Accion['datos']): Promise<void> {
+/**
+ * Queues an attendee action. Completes once it is saved; the caller paints first, since the save waits for the
+ * next frame. The upload starts only after the save, so the action never depends on the network to survive.
+ */
+export function encolar(tipo: TipoAccion, datos: Accion['datos']): Promise<void> {
   estado.cola.push({ uid: uid(), tipo, datos });
-  await guardarTodo();
-  subirCola().then(
-    () => refrescar(),
-    () => undefined,
-  );
+  const guardado = guardarTodo();
+  guardado
+    .then(() => subirCola())
+    .then(
+      () => refrescar(),
+      () => undefined,
+    );
+  return guardado;
 }
 
 function consumidas(respuesta: unknown): Set<string> {
@@ -42,6 +49,8 @@ export async function subirCola(): Promise<void> {
   if (!estado.cola.every(enviable)) estado.cola = estado.cola.filter(enviable);
   if (estado.cola.length === 0) return;
   const lote = estado.cola.slice(0, LOTE_ACCIONES);
+  // The batch is on the phone before it travels.
+  await guardarYa();
   const respuesta = await subirAcciones(lote);
   const ids = consumidas(respuesta);
   // The queue of this moment: actions appended while the request travelled stay.

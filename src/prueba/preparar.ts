@@ -1,17 +1,48 @@
 // Every unit test starts from a clean state and empty stores.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { reiniciarEstado } from '../core/estado';
-import { conectar } from '../core/enlace';
+import { desconectar } from '../core/enlace';
+import { olvidarGuardado } from '../core/guardado';
+import { olvidarEscrituras } from '../core/almacen-estado';
+import { olvidarBase } from '../core/indexada';
+
+interface AjustesDelDom {
+  navigation: Record<string, unknown>;
+}
+
+// The test DOM follows a tapped link or a submitted form by fetching its address (the hostile data's
+// addresses do not resolve, the page's own origin has no server), and prints each failure long after the
+// test. No test navigates.
+const ajustes = (globalThis as { happyDOM?: { settings?: AjustesDelDom } }).happyDOM?.settings;
+if (ajustes?.navigation)
+  Object.assign(ajustes.navigation, {
+    disableMainFrameNavigation: true,
+    disableChildFrameNavigation: true,
+    disableChildPageNavigation: true,
+  });
 
 beforeEach(() => {
   reiniciarEstado();
+  olvidarGuardado();
+  olvidarEscrituras();
+  olvidarBase();
   try {
     localStorage.clear();
   } catch {
     // a test may have replaced the store
   }
   delete (globalThis as { Capacitor?: unknown }).Capacitor;
-  conectar({ pintar: () => undefined, irA: () => undefined, reiniciar: () => undefined });
+  // No test of the application reaches a network: a request that a test did not fake fails at once, as
+  // without signal, instead of the test DOM trying real addresses and printing their failures long after
+  // the test. The development server's own tests (no DOM) talk to it for real.
+  if (typeof document !== 'undefined')
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        throw new TypeError('Sin red en las pruebas.');
+      }),
+    );
+  desconectar();
 });
 
 afterEach(() => {

@@ -1,0 +1,210 @@
+import { describe, expect, it, vi } from 'vitest';
+import { borrar, CLAVE_ESTADO } from './almacen';
+import { conectar } from './enlace';
+import { estado } from './estado';
+import { AVISO_CADA_MS, guardarTodo, guardarYa, SIN_ESPACIO, SIN_MARCO_MS, vigilarSalida } from './guardado';
+import { encolar, subirCola } from '../net/cola';
+import { sincronizar } from '../net/sincronizacion';
+import { subirCheckins } from '../door/sincronizacion-equipo';
+import { falsearFetch, json, vaciarPromesas } from '../prueba/documento';
+import type { FichaCheckin } from '../door/registros';
+
+type Oyente = (cambio: { isActive: boolean }) => void;
+
+/** The phone's services: a preferences store that records every snapshot written, and the App events. */
+function telefono(opciones: { falla?: boolean } = {}) {
+  const escritas: string[] = [];
+  const oyentes: Oyente[] = [];
+  const set = vi.fn(async ({ key, value }: { key: string; value: string }) => {
+    if (opciones.falla) throw new Error('lleno');
+    if (key === CLAVE_ESTADO) escritas.push(value);
+  });
+  (globalThis as { Capacitor?: unknown }).Capacitor = {
+    Plugins: {
+      Preferences: { get: async () => ({ value: null }), set, remove: async () => undefined },
+      App: {
+        addListener: (_evento: string, fn: Oyente) => {
+          oyentes.push(fn);
+          return { remove: () => undefined };
+        },
+      },
+    },
+  };
+  return { escritas, set, pausar: () => oyentes.forEach((fn) => fn({ isActive: false })) };
+}
+
+const ultima = (escritas: string[]) => JSON.parse(escritas.at(-1)!) as Record<string, unknown>;
+
+function ocultar(): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+}
+
+function mostrarDeNuevo(): void {
+  delete (document as { visibilityState?: string }).visibilityState;
+}
+
+describe('guardarTodo', () => {
+  it('writes once after the next painted frame, whatever was asked for before it', async () => {
+    vi.useFakeTimers();
+    const { escritas } = telefono();
+    estado.token = 'tk';
+    const orden: string[] = [];
+    const hechos = [guardarTodo(), guardarTodo()];
+    estado.desde = 'después';
+    hechos.push(guardarTodo());
+    requestAnimationFrame(() => orden.push(`marco con ${escritas.length} escritas`));
+    await vaciarPromesas();
+    expect(escritas).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(SIN_MARCO_MS);
+    await Promise.all(hechos);
+    expect(orden).toEqual(['marco con 0 escritas']);
+    expect(escritas).toHaveLength(1);
+    expect(ultima(escritas).desde).toBe('después');
+  });
+
+  it('on a hidden page writes at the end of the change, with no frame to wait for', async () => {
+    vi.useFakeTimers();
+    const { escritas } = telefono();
+    ocultar();
+    try {
+      estado.token = 'tk';
+      const hecho = guardarTodo();
+      await vaciarPromesas();
+      await hecho;
+      expect(escritas).toHaveLength(1);
+    } finally {
+      mostrarDeNuevo();
+    }
+  });
+
+  it.each([
+    ['the page becomes hidden', () => (ocultar(), document.dispatchEvent(new Event('visibilitychange')))],
+    ['the page goes away', () => globalThis.dispatchEvent(new Event('pagehide'))],
+    ['the phone pauses the application', (pausar: () => void) => pausar()],
+  ])('when %s, what is pending is written at once', async (_caso, salir) => {
+    vi.useFakeTimers();
+    const { escritas, pausar } = telefono();
+    vigilarSalida();
+    try {
+      estado.token = 'tk';
+      void guardarTodo();
+      estado.cola.push({ uid: 'u1', tipo: 'favorito.marcar', datos: { event_id: 'e1' } });
+      salir(pausar);
+      await vaciarPromesas();
+      expect(escritas).toHaveLength(1);
+      expect(ultima(escritas).cola).toEqual([expect.objectContaining({ uid: 'u1' })]);
+    } finally {
+      mostrarDeNuevo();
+    }
+  });
+
+  it('a save asked for before the snapshot was erased writes nothing after it', async () => {
+    const { escritas } = telefono();
+    estado.token = 'tk';
+    const hecho = guardarTodo();
+    estado.token = null;
+    await borrar(CLAVE_ESTADO);
+    await guardarYa();
+    await hecho;
+    expect(escritas).toHaveLength(0);
+  });
+});
+
+describe('an upload starts only once what it carries is stored', () => {
+  /** The snapshot the phone's store held when each request left. */
+  function alPedir(escritas: string[]) {
+    const vistas: Record<string, unknown>[] = [];
+    falsearFetch((p) => {
+      vistas.push(escritas.length ? ultima(escritas) : {});
+      return p.url.endsWith('/cola') ? json({ aplicadas: [] }) : new TypeError('sin red');
+    });
+    return vistas;
+  }
+
+  it('an action queued by a tap', async () => {
+    const { escritas } = telefono();
+    const vistas = alPedir(escritas);
+    estado.token = 'tk';
+    await encolar('favorito.marcar', { event_id: 'e1', tipo: 'sesion', objetivo_id: 's1' });
+    const accion = estado.cola[0];
+    await vi.waitFor(() => expect(vistas.length).toBeGreaterThan(0));
+    expect(vistas[0]!.cola).toEqual([accion]);
+  });
+
+  it('the sponsor counts a synchronisation moves into the queue', async () => {
+    const { escritas } = telefono();
+    const vistas = alPedir(escritas);
+    Object.assign(estado, { token: 'tk', eventos: [{ id: 'e1' }], eventoId: 'e1', marcasVistas: { m: 1 } });
+    await sincronizar();
+    expect(vistas[0]!.cola).toEqual([expect.objectContaining({ tipo: 'bienvenida.vista' })]);
+  });
+
+  it('an upload asked for while a save is on its way waits for it', async () => {
+    const { escritas } = telefono();
+    const vistas = alPedir(escritas);
+    estado.token = 'tk';
+    estado.cola.push({ uid: 'u9', tipo: 'mensaje.leido', datos: { event_id: 'e1', de: 'p1' } });
+    void guardarTodo();
+    await subirCola();
+    expect(vistas[0]!.cola).toEqual([expect.objectContaining({ uid: 'u9' })]);
+  });
+
+  it('a check-in recorded at the door', async () => {
+    const { escritas } = telefono();
+    const vistas = alPedir(escritas);
+    estado.rol = 'organizador';
+    estado.token = 'tk';
+    const ficha: FichaCheckin = { uid: 'c1', eventId: 'e1', diaId: 'd1', participantId: 'P-1' };
+    estado.colaCheckin.push(ficha);
+    void guardarTodo();
+    await subirCheckins();
+    expect(vistas[0]!.colaCheckin).toEqual([ficha]);
+  });
+});
+
+describe('when no store takes the snapshot', () => {
+  function sinEspacio() {
+    vi.stubGlobal('indexedDB', undefined);
+    vi.stubGlobal('localStorage', {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('lleno', 'QuotaExceededError');
+      },
+      removeItem: () => undefined,
+      clear: () => undefined,
+    });
+    const avisos: string[] = [];
+    conectar({ avisar: (texto) => avisos.push(texto) });
+    return avisos;
+  }
+
+  const guardarAhora = async () => {
+    void guardarTodo();
+    await guardarYa();
+  };
+
+  it('says so at most once a minute, and every later save tries again', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_000_000);
+    const { set } = telefono({ falla: true });
+    const avisos = sinEspacio();
+    estado.token = 'tk';
+    await guardarAhora();
+    expect(avisos).toEqual([SIN_ESPACIO]);
+    vi.setSystemTime(1_000_000 + AVISO_CADA_MS - 1);
+    await guardarAhora();
+    expect(set).toHaveBeenCalledTimes(2);
+    expect(avisos).toHaveLength(1);
+    vi.setSystemTime(1_000_000 + AVISO_CADA_MS);
+    await guardarAhora();
+    expect(avisos).toEqual([SIN_ESPACIO, SIN_ESPACIO]);
+  });
+
+  it('stays silent while one of the stores still takes it', async () => {
+    telefono();
+    const avisos = sinEspacio();
+    estado.token = 'tk';
+    await guardarAhora();
+    expect(avisos).toEqual([]);
+  });
+});
