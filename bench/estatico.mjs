@@ -1,5 +1,6 @@
 // A tiny static server for the built application: the benchmark needs no API from it, since the page's
-// requests to the APIs are answered (or refused) inside the page.
+// requests to the APIs are answered (or refused) inside the page. Beside the build it serves the
+// benchmark's own texts (snapshots, packages) under /__banco/, which the page reads outside any figure.
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
@@ -14,11 +15,27 @@ const TIPOS = {
   '.json': 'application/json',
 };
 
-/** Serves `raiz` on a free port of 127.0.0.1; resolves with its origin and a way to stop it. */
-export function servirCarpeta(raiz) {
+/**
+ * Serves `raiz` on a free port of 127.0.0.1, and each text of `textos` at /__banco/{name}; resolves with its
+ * origin and a way to stop it.
+ */
+export function servirCarpeta(raiz, textos = {}) {
   const base = normalize(raiz + sep);
   const servidor = createServer(async (req, res) => {
-    const camino = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let camino;
+    try {
+      camino = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const propio = camino.startsWith('/__banco/') ? camino.slice('/__banco/'.length) : null;
+    if (propio !== null) {
+      const texto = Object.hasOwn(textos, propio) ? textos[propio] : undefined;
+      if (texto === undefined) res.writeHead(404).end();
+      else res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(texto);
+      return;
+    }
     const archivo = normalize(join(base, camino.endsWith('/') ? camino + 'index.html' : camino));
     if (!archivo.startsWith(base)) {
       res.writeHead(403).end();

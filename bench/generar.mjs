@@ -1,5 +1,6 @@
-// Data of the benchmark: one large event and its surroundings for the attendee, and a busy door for staff.
-// Drawn from a fixed seed, so every run measures the same texts. `node bench/generar.mjs` prints the sizes.
+// Data of the benchmark and of the browser tests on big events: a large and a huge event, each with its
+// surroundings for the attendee and a busy door for staff. Drawn from a fixed seed, so every run measures
+// the same texts. `node bench/generar.mjs` prints the sizes.
 
 const SEMILLA = 20240611;
 
@@ -322,10 +323,38 @@ function calendario(a, total, base) {
 }
 
 export const ID_GRANDE = 'grande';
+export const ID_ENORME = 'enorme';
 export const TOKEN = 'token-del-banco-de-medidas';
 
-/** The attendee's data: the large event (open), 20 smaller events and the platform calendar. */
-export function datosAsistente() {
+/** The sizes of each open event; around it always the same 20 smaller events and 500 calendar entries. */
+export const TAMANOS = {
+  grande: {
+    id: ID_GRANDE,
+    evento: { dias: 4, sesiones: 400, ponentes: 120, personas: 3000, avisos: 60 },
+    mensajes: 800,
+    conversaciones: 150,
+    favoritos: 200,
+    puerta: { id: 'org-grande', participantes: 2000, cola: 1000 },
+  },
+  enorme: {
+    id: ID_ENORME,
+    evento: { dias: 5, sesiones: 5000, ponentes: 600, personas: 20000, avisos: 200 },
+    mensajes: 3000,
+    conversaciones: 300,
+    favoritos: 400,
+    puerta: { id: 'org-enorme', participantes: 20000, cola: 5000 },
+  },
+};
+
+function medidasDe(tamano) {
+  const medidas = TAMANOS[tamano];
+  if (!medidas) throw new Error(`Tamaño desconocido: ${tamano} (${Object.keys(TAMANOS).join(', ')})`);
+  return medidas;
+}
+
+/** The attendee's data: the open event of that size, 20 smaller events and the platform calendar. */
+export function datosAsistente(tamano = 'grande') {
+  const medidas = medidasDe(tamano);
   const a = crearAzar();
   const base = Date.parse('2025-03-10T00:00:00Z');
   const perfil = {
@@ -336,16 +365,17 @@ export function datosAsistente() {
     bio: a.bio(2),
     redes: [{ etiqueta: 'LinkedIn', url: 'https://www.linkedin.test/in/anamartinez' }],
   };
-  const grande = evento(
+  const abierto = evento(a, medidas.id, medidas.evento, base);
+  abierto.mi_registro = registro(abierto, perfil.nombre);
+  abierto.mensajes = mensajes(
     a,
-    ID_GRANDE,
-    { dias: 4, sesiones: 400, ponentes: 120, personas: 3000, avisos: 60 },
-    base,
+    abierto,
+    abierto.mi_registro.participant_id,
+    medidas.mensajes,
+    medidas.conversaciones,
   );
-  grande.mi_registro = registro(grande, perfil.nombre);
-  grande.mensajes = mensajes(a, grande, grande.mi_registro.participant_id, 800, 150);
-  grande.favoritos = favoritos(a, grande, 200);
-  grande.bienvenida = { activa: true, segundos: 3, marcas: patrocinadores(a, 30) };
+  abierto.favoritos = favoritos(a, abierto, medidas.favoritos);
+  abierto.bienvenida = { activa: true, segundos: 3, marcas: patrocinadores(a, 30) };
   const pequenos = Array.from({ length: 20 }, (_, i) => {
     const ev = evento(
       a,
@@ -358,7 +388,13 @@ export function datosAsistente() {
     ev.favoritos = favoritos(a, ev, 6);
     return ev;
   });
-  return { perfil, eventos: [grande, ...pequenos], directorio: calendario(a, 500, base) };
+  return {
+    tamano,
+    eventoId: medidas.id,
+    perfil,
+    eventos: [abierto, ...pequenos],
+    directorio: calendario(a, 500, base),
+  };
 }
 
 /** The saved snapshot of an attendee inside the large event, members in their stored order. */
@@ -368,7 +404,7 @@ export function instantaneaAsistente(datos = datosAsistente()) {
     token: TOKEN,
     perfil: datos.perfil,
     eventos: datos.eventos,
-    eventoId: ID_GRANDE,
+    eventoId: datos.eventoId,
     directorio: datos.directorio,
     desde: '2025-03-09T12:00:00Z',
     cola: [],
@@ -391,20 +427,22 @@ export function paqueteCompleto(datos = datosAsistente()) {
   };
 }
 
-export const ID_PUERTA = 'org-grande';
-
-/** The door: staff events, 2,000 participants to search, 1,000 check-ins queued and 40 recent entries. */
-export function datosPuerta() {
+/**
+ * The door: staff events, the participants of the open one as the reply to a search (2,000, or 20,000 at
+ * the huge size), check-ins queued (1,000, or 5,000) and 40 recent entries.
+ */
+export function datosPuerta(tamano = 'grande') {
+  const medidas = medidasDe(tamano).puerta;
   const a = crearAzar();
   const base = Date.parse('2025-03-10T00:00:00Z');
   const orgEventos = Array.from({ length: 6 }, (_, i) => {
-    const id = i === 0 ? ID_PUERTA : `org${i + 1}`;
+    const id = i === 0 ? medidas.id : `org${i + 1}`;
     return {
       id,
       name: i === 0 ? 'Encuentro Empresarial del Caribe' : `Foro de negocios ${i + 1}`,
       start_date: fecha(base, i * 20),
       address: 'Centro de Convenciones, Santo Domingo',
-      participants_count: i === 0 ? 2000 : 150,
+      participants_count: i === 0 ? medidas.participantes : 150,
       is_active: true,
       days: Array.from({ length: 3 }, (_, d) => ({
         id: `${id}-dia${d + 1}`,
@@ -413,7 +451,7 @@ export function datosPuerta() {
       })),
     };
   });
-  const participantes = Array.from({ length: 2000 }, (_, i) => {
+  const participantes = Array.from({ length: medidas.participantes }, (_, i) => {
     const full_name = a.nombre();
     return {
       id: `P-${String(i + 1).padStart(5, '0')}`,
@@ -427,18 +465,18 @@ export function datosPuerta() {
     };
   });
   const dia = orgEventos[0].days[0].id;
-  const colaCheckin = Array.from({ length: 1000 }, (_, i) => ({
+  const colaCheckin = Array.from({ length: medidas.cola }, (_, i) => ({
     uid: `cola-${i + 1}`,
-    eventId: ID_PUERTA,
+    eventId: medidas.id,
     diaId: dia,
     participantId: participantes[i].id,
   }));
   const ultimosCheckin = Array.from({ length: 40 }, (_, i) => ({
-    eventId: ID_PUERTA,
-    nombre: participantes[999 - i].full_name,
+    eventId: medidas.id,
+    nombre: participantes[medidas.cola - 1 - i].full_name,
     hora: hora(9 * 60 + 40 - i).slice(0, 5),
     pendiente: true,
-    uid: `cola-${1000 - i}`,
+    uid: `cola-${medidas.cola - i}`,
   }));
   const instantanea = {
     rol: 'organizador',
@@ -450,20 +488,22 @@ export function datosPuerta() {
     desde: null,
     cola: [],
     orgEventos,
-    orgEventoId: ID_PUERTA,
+    orgEventoId: medidas.id,
     orgDiaId: dia,
     colaCheckin,
     ultimosCheckin,
     marcasVistas: {},
   };
-  return { instantanea, participantes };
+  return { instantanea, participantes, eventoId: medidas.id };
 }
 
 const esPrincipal = import.meta.url === `file://${process.argv[1]}`;
 if (esPrincipal) {
-  const datos = datosAsistente();
   const kb = (valor) => `${(JSON.stringify(valor).length / 1024).toFixed(0)} KB`;
-  console.log(`Instantánea del asistente: ${kb(instantaneaAsistente(datos))}`);
-  console.log(`Paquete completo: ${kb(paqueteCompleto(datos))}`);
-  console.log(`Instantánea de la puerta: ${kb(datosPuerta().instantanea)}`);
+  for (const tamano of Object.keys(TAMANOS)) {
+    const datos = datosAsistente(tamano);
+    console.log(`${tamano}: instantánea del asistente ${kb(instantaneaAsistente(datos))}`);
+    console.log(`${tamano}: paquete completo ${kb(paqueteCompleto(datos))}`);
+    console.log(`${tamano}: instantánea de la puerta ${kb(datosPuerta(tamano).instantanea)}`);
+  }
 }

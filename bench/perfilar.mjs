@@ -2,29 +2,33 @@
 // Where the time of one figure goes: a trace of the main thread (self time per kind of work: parsing the
 // markup, style, layout, paint, script…) and the script's own functions from the CPU profiler, both taken
 // around that figure's interaction on the slowed CPU. Usage: node bench/perfilar.mjs estrella|tecla|
-// tecla-ultima|directorio|agenda|mensajes|paquete|arranque|puerta (after a build; BENCH_DIST as for
-// medir.mjs; LINEA=1 also lists the figure's top-level tasks in order).
-import { chromium } from '@playwright/test';
+// tecla-ultima|directorio|agenda|mensajes|paquete|arranque|activacion|puerta (after a build; BENCH_DIST as
+// for medir.mjs, BENCH_TAMANO=enorme for the huge event; LINEA=1 also lists the figure's top-level tasks in
+// order).
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buscarChromium } from '../scripts/chromium.mjs';
 import { servirCarpeta } from './estatico.mjs';
 import {
-  abrirPantalla,
+  accion,
+  activacion,
   aplicarPaqueteCompleto,
   arranqueEnFrio,
+  cerrarBienvenida,
   entradaEnPuerta,
   esperarArranque,
-  estrellaEnAgenda,
+  escribir,
   irA,
-  teclaEnDirectorio,
+  tecla,
+  tocar,
 } from './figuras.mjs';
 import { datosAsistente, datosPuerta, instantaneaAsistente, paqueteCompleto } from './generar.mjs';
-import { prepararPagina } from './pagina.mjs';
+import { abrirNavegador, nuevaPagina } from './navegador.mjs';
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = resolve(RAIZ, process.env.BENCH_DIST ?? 'dist');
 const caso = process.argv[2] ?? 'estrella';
+// BENCH_TAMANO=enorme profiles on the huge event.
+const TAMANO = process.env.BENCH_TAMANO ?? 'grande';
 
 /** Self time per event name on the renderer's main thread. */
 function resumirTraza(eventos, largo) {
@@ -85,65 +89,102 @@ function resumirPerfil(perfil) {
 }
 
 async function principal() {
-  const datos = datosAsistente();
-  const puerta = datosPuerta();
-  const servidor = await servirCarpeta(DIST);
-  const navegador = await chromium.launch({
-    executablePath: buscarChromium(),
-    args: ['--disable-gpu', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  const datos = datosAsistente(TAMANO);
+  const puerta = datosPuerta(TAMANO);
+  const abierto = datos.eventos[0];
+  const servidor = await servirCarpeta(DIST, {
+    'instantanea.json': JSON.stringify(instantaneaAsistente(datos)),
+    'paquete.json': JSON.stringify(paqueteCompleto(datos)),
+    'calendario.json': JSON.stringify({ eventos: datos.directorio }),
+    'puerta.json': JSON.stringify(puerta.instantanea),
+    'busqueda.json': JSON.stringify({ participants: puerta.participantes }),
   });
-  const contexto = await navegador.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'es-DO',
-    timezoneId: 'America/Santo_Domingo',
-    serviceWorkers: 'block',
-  });
-  const page = await contexto.newPage();
-  const cdp = await contexto.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const navegador = await abrirNavegador();
   const enPuerta = caso === 'puerta';
-  await page.addInitScript(prepararPagina, {
-    instantanea: JSON.stringify(enPuerta ? puerta.instantanea : instantaneaAsistente(datos)),
+  const textos = enPuerta
+    ? { instantanea: 'puerta.json', busqueda: 'busqueda.json' }
+    : { instantanea: 'instantanea.json', paquete: 'paquete.json', calendario: 'calendario.json' };
+  const { page, cdp } = await nuevaPagina(navegador, {
     pantalla: enPuerta ? 'p-org-evento' : 'p-inicio',
     contenido: enPuerta ? '*' : '.sesion',
     escaner: enPuerta,
     modoRed: enPuerta ? 'colgar' : 'fallar',
+    textos,
   });
-  await page.goto(servidor.url + '/');
-  await esperarArranque(page);
-  let accion;
+  let hacer;
   if (enPuerta) {
-    await irA(page, 'checkin');
-    await page.evaluate(
-      (texto) => {
-        window.__banco.respuestas['/search'] = { estado: 200, texto };
-        const campo = document.getElementById('buscarPase');
-        campo.value = 'ure';
-        campo.dispatchEvent(new window.Event('input', { bubbles: true }));
-      },
-      JSON.stringify({ participants: puerta.participantes }),
+    await page.goto(servidor.url + '/__banco/puerta.json');
+    await page.evaluate(async () =>
+      window.localStorage.setItem('evt.estado', await window.__banco.texto('instantanea')),
     );
+    await page.goto(servidor.url + '/');
+    await esperarArranque(page);
+    await irA(page, 'checkin');
+    await page.evaluate(async () => {
+      const B = window.__banco;
+      B.respuestas['/search'] = { estado: 200, texto: await B.texto('busqueda') };
+      const campo = document.getElementById('buscarPase');
+      campo.value = 'ure';
+      campo.dispatchEvent(new window.Event('input', { bubbles: true }));
+    });
     await page.waitForSelector('#resultadoCheckin .tarjeta');
-    await entradaEnPuerta(page, puerta.participantes[1990].id);
-    accion = () => entradaEnPuerta(page, puerta.participantes[1999].id);
+    const n = puerta.participantes.length;
+    await entradaEnPuerta(page, puerta.participantes[n - 10].id);
+    hacer = () => entradaEnPuerta(page, puerta.participantes[n - 1].id);
   } else {
-    await page.evaluate(() => document.getElementById('bienvenida')?.click());
-    await page.waitForTimeout(800);
-    await page.evaluate((t) => (window.__banco.paquete = t), JSON.stringify(paqueteCompleto(datos)));
-    const acciones = {
-      arranque: async () => arranqueEnFrio(page, servidor.url + '/', false),
-      estrella: async () => estrellaEnAgenda(page),
-      tecla: async () => teclaEnDirectorio(page, 'u', ''),
-      'tecla-ultima': async () => teclaEnDirectorio(page, 'ureña', 'ureñ'),
-      directorio: async () => abrirPantalla(page, 'asistentes', 'listaAsistentes'),
-      agenda: async () => abrirPantalla(page, 'agenda', 'listaAgenda'),
-      mensajes: async () => abrirPantalla(page, 'mensajes', 'listaMensajes'),
-      paquete: async () => aplicarPaqueteCompleto(page),
-    };
-    accion = acciones[caso];
-    if (!accion) throw new Error(`Caso desconocido: ${caso}`);
-    await irA(page, caso.startsWith('tecla') ? 'asistentes' : 'agenda');
-    await accion();
+    // The store is filled by the application itself, as on a new phone.
+    await page.goto(servidor.url + '/');
+    await page.waitForSelector('#p-activar:not([hidden])');
+    const activar = { instantanea: 'instantanea', paquete: 'paquete', calendario: 'calendario' };
+    await activacion(page, { ...activar, eventoId: datos.eventoId });
+    if (caso === 'activacion') {
+      hacer = async () => {
+        await page.evaluate(() => window.__banco.vaciarAlmacenes());
+        await page.reload();
+        await page.waitForSelector('#p-activar:not([hidden])');
+        return activacion(page, { ...activar, eventoId: datos.eventoId });
+      };
+    } else {
+      await tocar(page, `#listaEventos [data-id="${datos.eventoId}"]`);
+      await page.waitForSelector('#p-inicio.actual');
+      await page.waitForTimeout(2000);
+      await page.reload();
+      await esperarArranque(page);
+      await cerrarBienvenida(page);
+      const personas = abierto.directorio;
+      const abrir = (clave, lista, total) => async () => {
+        await irA(page, 'inicio');
+        return accion(page, {
+          accion: { tipo: 'tocar', selector: `[data-ir="${clave}"]` },
+          pantalla: `p-${clave}`,
+          lista,
+          total,
+        });
+      };
+      const acciones = {
+        arranque: () => arranqueEnFrio(page, 'instantanea'),
+        estrella: () =>
+          accion(page, {
+            accion: { tipo: 'tocar', selector: '#listaAgenda .estrella' },
+            lista: 'listaAgenda',
+            total: abierto.agenda.length,
+            guardados: 2,
+          }),
+        tecla: () =>
+          tecla(page, { campo: 'buscarAsistente', antes: '', texto: 'u', lista: 'listaAsistentes' }),
+        'tecla-ultima': () =>
+          tecla(page, { campo: 'buscarAsistente', antes: 'ureñ', texto: 'ureña', lista: 'listaAsistentes' }),
+        directorio: abrir('asistentes', 'listaAsistentes', personas.length),
+        agenda: abrir('agenda', 'listaAgenda', abierto.agenda.length),
+        mensajes: abrir('mensajes', 'listaMensajes'),
+        paquete: () => aplicarPaqueteCompleto(page, { paquete: 'paquete', total: abierto.agenda.length }),
+      };
+      hacer = acciones[caso];
+      if (!hacer) throw new Error(`Caso desconocido: ${caso}`);
+      if (caso !== 'arranque') await irA(page, caso.startsWith('tecla') ? 'asistentes' : 'agenda');
+      await hacer();
+      if (caso.startsWith('tecla')) await escribir(page, 'buscarAsistente', '');
+    }
   }
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -158,10 +199,10 @@ async function principal() {
     ],
   });
   await cdp.send('Profiler.start');
-  const r = await accion();
+  const r = await hacer();
   const { profile } = await cdp.send('Profiler.stop');
   const traza = JSON.parse((await navegador.stopTracing()).toString());
-  console.log(`${caso}: ${r.ms.toFixed(1)} ms (floor ${r.suelo.toFixed(1)} ms), saves ${r.guardados ?? '-'}`);
+  console.log(`${caso} (${TAMANO}): ${r.ms.toFixed(1)} ms (seed design floor ${r.suelo.toFixed(1)} ms)`);
   console.log('\nMain thread, self time (ms), inside the figure:');
   for (const [nombre, ms] of resumirTraza(traza.traceEvents, caso === 'arranque' ? r.ms : undefined))
     console.log(`${ms.toFixed(1).padStart(9)}  ${nombre}`);
