@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { estado } from '../core/estado';
 import { pintarAgenda } from './agenda';
-import { abrirEvento, porId, prepararPantallas, texto, textos } from './fixturas';
+import { abrirEvento, porId, prepararPantallas, texto, textos } from '../../test/asistente';
 
 const DIAS = [
   { id: 'd1', etiqueta: 'Lunes', fecha: '2025-10-13' },
@@ -128,5 +128,113 @@ describe('pintarAgenda', () => {
     expect(() => pintarAgenda()).not.toThrow();
     expect(opciones()).toEqual([['d1', '']]);
     expect(texto(porId('listaAgenda'))).toBe('La agenda de este evento todavía no está publicada.');
+  });
+});
+
+describe('day headings of the whole agenda', () => {
+  const TRES_DIAS = [
+    { id: 'd1', etiqueta: 'Lunes', fecha: '2025-10-13' },
+    { id: 'd2', fecha: '2025-10-14' },
+    { id: 'd3', etiqueta: 'Miércoles' },
+  ];
+  // Stored order, not the days' order: the first day comes back after the third.
+  const MEZCLADA = [
+    { id: 's1', titulo: 'Apertura', inicio: '09:00', dia_id: 'd1' },
+    { id: 's2', titulo: 'Mesa redonda', inicio: '16:30', dia_id: 'd1' },
+    { id: 's3', titulo: 'Rueda de negocios', inicio: '09:00', dia_id: 'd2' },
+    { id: 's4', titulo: 'Taller', inicio: '10:00', dia_id: 'd3' },
+    { id: 's5', titulo: 'Cierre', inicio: '17:00', dia_id: 'd1' },
+    { id: 's6', titulo: 'Sin día conocido', inicio: '18:00', dia_id: 'otro' },
+  ];
+
+  /** The list as read from top to bottom: headings as "# name", talks by title. */
+  function lectura(): string[] {
+    return Array.from(porId('listaAgenda').querySelectorAll('h2.seccion, .sesion')).map((e) =>
+      e.matches('h2') ? `# ${texto(e)}` : texto(e.querySelector('.sesion__cuerpo strong')),
+    );
+  }
+
+  it('names the day before its first talk and again whenever the day changes, keeping the stored order', () => {
+    abrirEvento({ dias: TRES_DIAS, agenda: MEZCLADA });
+    pintarAgenda();
+    expect(selector().value).toBe('');
+    expect(lectura()).toEqual([
+      '# Lunes',
+      'Apertura',
+      'Mesa redonda',
+      '# 14 oct de 2025',
+      'Rueda de negocios',
+      '# Miércoles',
+      'Taller',
+      '# Lunes',
+      'Cierre',
+      'Sin día conocido',
+    ]);
+  });
+
+  it('a chosen day needs no heading, and the headings come back with all days', () => {
+    abrirEvento({ dias: TRES_DIAS, agenda: MEZCLADA });
+    pintarAgenda();
+    elegir('d1');
+    expect(lectura()).toEqual(['Apertura', 'Mesa redonda', 'Cierre']);
+    elegir('');
+    expect(lectura().filter((l) => l.startsWith('#'))).toEqual([
+      '# Lunes',
+      '# 14 oct de 2025',
+      '# Miércoles',
+      '# Lunes',
+    ]);
+  });
+
+  it('a day whose name is markup is shown as text', () => {
+    abrirEvento({
+      dias: [{ id: 'd1', etiqueta: '<img src=x onerror=alert(1)>' }, TRES_DIAS[1]],
+      agenda: MEZCLADA.slice(0, 3),
+    });
+    pintarAgenda();
+    expect(porId('listaAgenda').querySelector('img')).toBeNull();
+    expect(lectura()[0]).toBe('# <img src=x onerror=alert(1)>');
+  });
+});
+
+describe('a long agenda', () => {
+  const DIAS_LARGOS = [
+    { id: 'd1', etiqueta: 'Lunes' },
+    { id: 'd2', etiqueta: 'Martes' },
+  ];
+  const LARGA = Array.from({ length: 150 }, (_, i) => ({
+    id: `s${i}`,
+    titulo: `Charla ${i}`,
+    inicio: '09:00',
+    dia_id: i < 75 ? 'd1' : 'd2',
+  }));
+
+  it('says how many talks it holds and ends up holding all of them, each star wired', () => {
+    vi.useFakeTimers();
+    abrirEvento({ dias: DIAS_LARGOS, agenda: LARGA });
+    pintarAgenda();
+    expect(texto(porId('listaAgenda').querySelector('.cuenta-lista'))).toBe('150 charlas');
+    vi.runAllTimers();
+    expect(charlas()).toEqual(LARGA.map((s) => s.titulo));
+    expect(textos(porId('listaAgenda'), 'h2.seccion')).toEqual(['Lunes', 'Martes']);
+    const estrellas = porId('listaAgenda').querySelectorAll<HTMLElement>('.estrella');
+    expect(estrellas).toHaveLength(150);
+    expect(Array.from(estrellas).every((e) => e.dataset.conectada === '1')).toBe(true);
+  });
+
+  it('a repaint after a star keeps the other cards and their place', () => {
+    vi.useFakeTimers();
+    abrirEvento({ dias: DIAS_LARGOS, agenda: LARGA, favoritos: [] });
+    pintarAgenda();
+    vi.runAllTimers();
+    const antes = Array.from(porId('listaAgenda').querySelectorAll('.sesion'));
+    estado.eventos[0]!.favoritos = [{ tipo: 'sesion', objetivo_id: 's120' }];
+    pintarAgenda();
+    vi.runAllTimers();
+    const despues = Array.from(porId('listaAgenda').querySelectorAll('.sesion'));
+    expect(despues.filter((e, i) => e !== antes[i]).map((e) => texto(e.querySelector('strong')))).toEqual([
+      'Charla 120',
+    ]);
+    expect(porId('listaAgenda').querySelector('.estrella[data-id="s120"]')!.classList).toContain('marcada');
   });
 });

@@ -1,8 +1,10 @@
 import { fechaCorta } from '../core/ayudas';
 import { eventoActual } from '../core/estado';
-import { html, poner } from '../core/html';
-import { conectarEstrellas } from './estrellas';
+import { html, poner, type Marcado } from '../core/html';
+import { contar, pintarLista, ponerEnLista } from '../core/lista';
+import { conectarEstrellasEn } from './estrellas';
 import { esRegistro, registros, textoDe } from './eventos';
+import { primeroPorId } from './indice';
 import { contextoSesiones, tarjetaSesion } from './tarjeta-sesion';
 
 interface Opcion {
@@ -10,13 +12,43 @@ interface Opcion {
   etiqueta: string;
 }
 
+/** A day's name: its label, else its short date. */
+export function nombreDelDia(dia: Record<string, unknown>): string {
+  return textoDe(dia.etiqueta) || fechaCorta(dia.fecha);
+}
+
 /** The options the day selector must hold for these days. */
 export function opcionesDeDias(dias: readonly Record<string, unknown>[]): Opcion[] {
   const opciones: Opcion[] = dias.length > 1 ? [{ valor: '', etiqueta: 'Todos los días' }] : [];
-  for (const dia of dias) {
-    opciones.push({ valor: textoDe(dia.id), etiqueta: textoDe(dia.etiqueta) || fechaCorta(dia.fecha) });
-  }
+  for (const dia of dias) opciones.push({ valor: textoDe(dia.id), etiqueta: nombreDelDia(dia) });
   return opciones;
+}
+
+type Pieza = { dia: string } | { sesion: Record<string, unknown> };
+
+/**
+ * The talks in stored order; with every day shown, a heading with the day's name before the first talk of
+ * each day and wherever the day changes, so a day that comes back later is named again.
+ */
+export function piezasDeAgenda(
+  entradas: readonly Record<string, unknown>[],
+  dias: readonly Record<string, unknown>[] | null,
+): Pieza[] {
+  const porId = dias ? primeroPorId(dias) : null;
+  const piezas: Pieza[] = [];
+  let anterior: unknown;
+  let primera = true;
+  for (const sesion of entradas) {
+    if (porId && (primera || sesion.dia_id !== anterior)) {
+      const dia = porId.get(sesion.dia_id);
+      const nombre = dia ? nombreDelDia(dia) : '';
+      if (nombre) piezas.push({ dia: nombre });
+    }
+    primera = false;
+    anterior = sesion.dia_id;
+    piezas.push({ sesion });
+  }
+  return piezas;
 }
 
 function coinciden(selector: HTMLSelectElement, opciones: readonly Opcion[]): boolean {
@@ -55,12 +87,23 @@ export function pintarAgenda(): void {
     dia = selector.value;
   }
   const entradas = registros(evento.agenda).filter((s) => dia === '' || s.dia_id === dia);
+  const lista = document.getElementById('listaAgenda');
+  if (entradas.length === 0) {
+    ponerEnLista(lista, html`<div class="vacio">La agenda de este evento todavía no está publicada.</div>`);
+    return;
+  }
   const contexto = contextoSesiones(evento);
-  poner(
-    document.getElementById('listaAgenda'),
-    entradas.length > 0
-      ? html`${entradas.map((s) => tarjetaSesion(evento, s, contexto))}`
-      : html`<div class="vacio">La agenda de este evento todavía no está publicada.</div>`,
-  );
-  conectarEstrellas();
+  const piezas = piezasDeAgenda(entradas, dia === '' ? registros(evento.dias) : null);
+  pintarLista(lista, {
+    piezas: piezas.length,
+    pieza: (i): Marcado => {
+      const pieza = piezas[i]!;
+      return 'dia' in pieza
+        ? html`<h2 class="seccion">${pieza.dia}</h2>`
+        : tarjetaSesion(evento, pieza.sesion, contexto);
+    },
+    vista: `${textoDe(evento.id)}\n${dia}`,
+    cuenta: html`<p class="cuenta-lista">${contar(entradas.length, 'charla', 'charlas')}</p>`,
+    alInsertar: conectarEstrellasEn,
+  });
 }

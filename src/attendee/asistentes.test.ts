@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { conectar } from '../core/enlace';
 import { estado } from '../core/estado';
 import { conectarAsistentes, pintarAsistentes } from './asistentes';
-import { abrirEvento, INYECCION, lineas, porId, prepararPantallas, texto, textos } from './fixturas';
+import { abrirEvento, INYECCION, lineas, porId, prepararPantallas, texto, textos } from '../../test/asistente';
 
 const DIRECTORIO = [
   {
@@ -166,5 +166,52 @@ describe('conectarAsistentes', () => {
     porId('listaAsistentes').querySelector<HTMLElement>('[data-id="b"] .persona__nombre')!.click();
     expect(estado.personaAbierta).toBe('b');
     expect(irA.mock.calls).toEqual([['persona']]);
+  });
+});
+
+describe('a directory longer than its first slice', () => {
+  const MUCHAS = Array.from({ length: 400 }, (_, i) => ({
+    id: `p${i}`,
+    nombre: i === 399 ? 'Zoila Última' : `Persona ${i}`,
+    organizacion: i % 2 ? 'Acme' : 'Caribe',
+  }));
+
+  function ids(): string[] {
+    return Array.from(porId('listaAsistentes').querySelectorAll<HTMLElement>('[data-id]')).map(
+      (t) => t.dataset.id!,
+    );
+  }
+
+  it('says how many people it holds at once, and every one of them is in the list once the slices ran', () => {
+    vi.useFakeTimers();
+    abrirEvento({ networking: true, directorio: MUCHAS });
+    pintarAsistentes();
+    expect(texto(porId('listaAsistentes').querySelector('.cuenta-lista'))).toBe('400 personas');
+    expect(ids().length).toBeLessThan(MUCHAS.length);
+    vi.runAllTimers();
+    expect(ids()).toEqual(MUCHAS.map((p) => p.id));
+  });
+
+  it('a search finds the person at the very end before the rest of the list is painted', () => {
+    vi.useFakeTimers();
+    abrirEvento({ networking: true, directorio: MUCHAS });
+    pintarAsistentes();
+    buscar('última');
+    expect(nombres()).toEqual(['Zoila Última']);
+    expect(porId('listaAsistentes').querySelector('.cuenta-lista')).toBeNull();
+    // The slices of the first paint were cancelled: nothing else ever joins the result.
+    vi.runAllTimers();
+    expect(nombres()).toEqual(['Zoila Última']);
+  });
+
+  it('the tap on a card painted by a later slice opens that person', () => {
+    vi.useFakeTimers();
+    conectar({ irA: () => undefined });
+    abrirEvento({ networking: true, directorio: MUCHAS });
+    pintarAsistentes();
+    conectarAsistentes();
+    vi.runAllTimers();
+    porId('listaAsistentes').querySelector<HTMLElement>('[data-id="p380"]')!.click();
+    expect(estado.personaAbierta).toBe('p380');
   });
 });

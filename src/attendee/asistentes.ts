@@ -1,7 +1,9 @@
 import { pedirIrA } from '../core/enlace';
 import { estado, eventoActual } from '../core/estado';
-import { html, poner, type Marcado } from '../core/html';
-import { alActivar, esRegistro, filtroDe, pasaFiltro, registros, textoDe } from './eventos';
+import { html, type Marcado } from '../core/html';
+import { contar, pintarLista, ponerEnLista } from '../core/lista';
+import { filtrarPor } from './buscador';
+import { alActivar, esRegistro, filtroDe, textoDe } from './eventos';
 import { bloquePersona, contenedorPorConectar, enfasis } from './piezas';
 
 function tarjetaAsistente(persona: Record<string, unknown>): Marcado {
@@ -15,6 +17,7 @@ function tarjetaAsistente(persona: Record<string, unknown>): Marcado {
   </button>`;
 }
 
+const CAMPOS_BUSCADOS = ['nombre', 'organizacion', 'cargo'];
 const NADIE_COINCIDE = 'Nadie coincide con esa búsqueda.';
 const NADIE_TODAVIA = 'Todavía no hay nadie en el directorio.';
 // Fixed texts are interpolated so that reformatting the markup can never change what the screen says.
@@ -34,14 +37,21 @@ export function pintarAsistentes(): void {
   if (!esRegistro(evento)) return;
   const lista = document.getElementById('listaAsistentes');
   if (evento.networking !== true) {
-    poner(lista, html`<div class="vacio">Este evento no tiene directorio de asistentes.</div>`);
+    ponerEnLista(lista, html`<div class="vacio">Este evento no tiene directorio de asistentes.</div>`);
     return;
   }
   const filtro = filtroDe('buscarAsistente');
-  const visibles = registros(evento.directorio).filter((p) =>
-    pasaFiltro(filtro, [p.nombre, p.organizacion, p.cargo]),
-  );
-  poner(lista, visibles.length > 0 ? html`${visibles.map(tarjetaAsistente)}` : vacio(filtro, evento));
+  const visibles = filtrarPor(evento.directorio, filtro, CAMPOS_BUSCADOS);
+  if (visibles.length === 0) {
+    ponerEnLista(lista, vacio(filtro, evento));
+    return;
+  }
+  pintarLista(lista, {
+    piezas: visibles.length,
+    pieza: (i) => tarjetaAsistente(visibles[i]!),
+    vista: `${textoDe(evento.id)}\n${filtro}`,
+    cuenta: html`<p class="cuenta-lista">${contar(visibles.length, 'persona', 'personas')}</p>`,
+  });
 }
 
 /** Opens the card of one person of the directory. */

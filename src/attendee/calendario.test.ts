@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { conectar } from '../core/enlace';
 import { CLAVE_ESTADO, estado } from '../core/estado';
 import type { EventoPublico } from '../net/registros';
-import { cargarDocumento, vaciarPromesas } from '../prueba/documento';
+import { cargarDocumento, vaciarPromesas } from '../../test/documento';
 import { abrirDelDirectorio, conectarCalendario, pintarCalendario, tarjetaDelDirectorio } from './calendario';
+import { guardarYa } from '../core/guardado';
 
 function lista(): HTMLElement {
   return document.getElementById('listaCalendario')!;
@@ -24,7 +25,7 @@ function publico(id: string, otros: Partial<EventoPublico> = {}): EventoPublico 
 /** The headings and the card ids under each, in screen order. */
 function grupos(): [string, string[]][] {
   const salida: [string, string[]][] = [];
-  for (const hijo of Array.from(lista().children)) {
+  for (const hijo of Array.from(lista().querySelectorAll('h2.seccion, [data-id]'))) {
     if (hijo.matches('h2.seccion')) salida.push([limpio(hijo), []]);
     else if (hijo instanceof HTMLElement && hijo.dataset.id !== undefined)
       salida.at(-1)?.[1].push(hijo.dataset.id);
@@ -171,6 +172,7 @@ describe('abrirDelDirectorio', () => {
     expect(irA.mock.calls).toEqual([['inicio']]);
     await vaciarPromesas();
     expect(abiertas).toEqual([]);
+    await guardarYa();
     expect(JSON.parse(localStorage.getItem(CLAVE_ESTADO) ?? '{}').eventoId).toBe('mio');
   });
 

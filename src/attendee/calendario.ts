@@ -2,8 +2,11 @@ import { mesDe } from '../core/ayudas';
 import { pedirIrA } from '../core/enlace';
 import { estado, guardarTodo } from '../core/estado';
 import { abrirFuera } from '../core/fuera';
-import { html, imagenSegura, poner, type Marcado } from '../core/html';
-import { alActivar, filtroDe, lineaMeta, pasaFiltro, registros, textoDe } from './eventos';
+import { html, type Marcado } from '../core/html';
+import { banda, conectarBandas } from './banda';
+import { contar, pintarLista, ponerEnLista } from '../core/lista';
+import { filtrarPor } from './buscador';
+import { alActivar, filtroDe, lineaMeta, registros, textoDe } from './eventos';
 
 function etiquetaEntrada(entrada: Record<string, unknown>): Marcado {
   if (entrada.inscrito === true) return html`<span class="etiqueta exito">Ya estás inscrito</span>`;
@@ -14,7 +17,6 @@ function etiquetaEntrada(entrada: Record<string, unknown>): Marcado {
 /** The card of one entry of the platform calendar. */
 export function tarjetaDelDirectorio(entrada: unknown): Marcado {
   const e = registros([entrada])[0] ?? {};
-  const imagen = imagenSegura(e.imagen);
   const organizador = textoDe(e.organizador);
   return html`<div
     class="tarjeta tarjeta-evento tocable"
@@ -22,7 +24,7 @@ export function tarjetaDelDirectorio(entrada: unknown): Marcado {
     role="button"
     tabindex="0"
   >
-    ${imagen ? html`<img class="tarjeta-evento__img" alt="" src="${imagen}" loading="lazy" />` : null}
+    ${banda(e.imagen, 'por-ver')}
     <div class="tarjeta-evento__cuerpo">
       <h3 class="titulo">${textoDe(e.nombre)}</h3>
       <p class="meta">${lineaMeta(e)}</p>
@@ -31,15 +33,17 @@ export function tarjetaDelDirectorio(entrada: unknown): Marcado {
   </div>`;
 }
 
+const CAMPOS_BUSCADOS = ['nombre', 'lugar', 'organizador'];
+
 /** Paints the platform calendar grouped by month, filtered by the search field. */
 export function pintarCalendario(): void {
   const lista = document.getElementById('listaCalendario');
   if (!lista) return;
   const entradas = registros(estado.directorio);
   const filtro = filtroDe('buscarCalendario');
-  const visibles = entradas.filter((e) => pasaFiltro(filtro, [e.nombre, e.lugar, e.organizador]));
+  const visibles = filtrarPor(estado.directorio, filtro, CAMPOS_BUSCADOS);
   if (visibles.length === 0) {
-    poner(
+    ponerEnLista(
       lista,
       entradas.length > 0
         ? html`<div class="vacio">Ningún evento coincide con esa búsqueda.</div>`
@@ -51,21 +55,30 @@ export function pintarCalendario(): void {
     return;
   }
   // A month that comes back later in the list joins its first group, so each heading shows once.
-  const meses = new Map<string, Marcado[]>();
+  const meses = new Map<string, Record<string, unknown>[]>();
+  // The month depends only on the first seven characters of the start: one formatting per month.
+  const nombres = new Map<string, string>();
   for (const entrada of visibles) {
-    const mes = mesDe(entrada.inicio);
+    const clave = textoDe(entrada.inicio).slice(0, 7);
+    const mes = nombres.get(clave) ?? mesDe(entrada.inicio);
+    nombres.set(clave, mes);
     const grupo = meses.get(mes) ?? [];
-    grupo.push(tarjetaDelDirectorio(entrada));
+    grupo.push(entrada);
     meses.set(mes, grupo);
   }
-  poner(
-    lista,
-    html`${[...meses].map(
-      ([mes, tarjetas]) =>
-        html`<h2 class="seccion">${mes}</h2>
-          ${tarjetas}`,
-    )}`,
-  );
+  const piezas: (string | Record<string, unknown>)[] = [];
+  for (const [mes, grupo] of meses) piezas.push(mes, ...grupo);
+  pintarLista(lista, {
+    piezas: piezas.length,
+    pieza: (i): Marcado => {
+      const pieza = piezas[i]!;
+      return typeof pieza === 'string'
+        ? html`<h2 class="seccion">${pieza}</h2>`
+        : tarjetaDelDirectorio(pieza);
+    },
+    vista: filtro,
+    cuenta: html`<p class="cuenta-lista">${contar(visibles.length, 'evento', 'eventos')}</p>`,
+  });
 }
 
 /** Opens a calendar entry: the attendee's own copy when they have it, else its registration page outside. */
@@ -90,4 +103,6 @@ export function conectarCalendario(): void {
   if (!lista || conectadas.has(lista)) return;
   conectadas.add(lista);
   alActivar(lista, abrirDelDirectorio);
+  // A calendar entry has one picture, a banner or a logo: its shape tells once it has loaded.
+  conectarBandas(lista);
 }

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { conectar } from '../core/enlace';
 import { CLAVE_ESTADO, estado } from '../core/estado';
 import type { Evento } from '../net/registros';
-import { cargarDocumento, vaciarPromesas } from '../prueba/documento';
+import { cargarDocumento } from '../../test/documento';
 import { conectarEventos, lineaFechas, pintarEventos } from './eventos';
+import { guardarYa } from '../core/guardado';
 
 function lista(): HTMLElement {
   return document.getElementById('listaEventos')!;
@@ -163,7 +164,7 @@ describe('tapping a card of my events', () => {
     tarjetas()[1]!.querySelector<HTMLElement>('.titulo')!.click();
     expect(estado.eventoId).toBe('e2');
     expect(irA.mock.calls).toEqual([['inicio']]);
-    await vaciarPromesas();
+    await guardarYa();
     expect(JSON.parse(localStorage.getItem(CLAVE_ESTADO) ?? '{}').eventoId).toBe('e2');
   });
 

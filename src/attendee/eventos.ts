@@ -1,7 +1,10 @@
 import { fechaCorta } from '../core/ayudas';
 import { pedirIrA } from '../core/enlace';
 import { estado, guardarTodo } from '../core/estado';
-import { html, imagenSegura, poner, type Marcado } from '../core/html';
+import { html, type Marcado } from '../core/html';
+import { bandaDeMarca } from './banda';
+import { contar, pintarLista, ponerEnLista } from '../core/lista';
+import { filtrarPor } from './buscador';
 import { esRegistro, registros, textoDe } from '../core/datos';
 
 export { esRegistro, registros, textoDe };
@@ -15,12 +18,6 @@ export function lineaFechas(inicio: unknown, fin: unknown): string {
   const hasta = fechaCorta(finTexto);
   if (!hasta) return desde;
   return desde ? `${desde} — ${hasta}` : hasta;
-}
-
-/** Case is folded and nothing else: accents and every space of the filter must match. */
-export function pasaFiltro(filtro: string, campos: readonly unknown[]): boolean {
-  if (filtro === '') return true;
-  return campos.some((campo) => textoDe(campo).toLowerCase().includes(filtro));
 }
 
 /** The search field's text, lower-cased and not trimmed. */
@@ -57,11 +54,6 @@ export function alActivar(lista: HTMLElement, abrir: (id: string) => void): void
   });
 }
 
-function imagenDelEvento(evento: Record<string, unknown>): string | null {
-  const marca = esRegistro(evento.marca) ? evento.marca : {};
-  return imagenSegura(marca.banner) ?? imagenSegura(marca.logo);
-}
-
 function etiquetaRegistro(registro: unknown): Marcado {
   if (!esRegistro(registro)) return html`<span class="etiqueta">Sin registrar</span>`;
   if (registro.estado_pago === 'pendiente') return html`<span class="etiqueta aviso">Falta pagar</span>`;
@@ -69,14 +61,13 @@ function etiquetaRegistro(registro: unknown): Marcado {
 }
 
 function tarjetaEvento(evento: Record<string, unknown>): Marcado {
-  const imagen = imagenDelEvento(evento);
   return html`<div
     class="tarjeta tarjeta-evento tocable"
     data-id="${textoDe(evento.id)}"
     role="button"
     tabindex="0"
   >
-    ${imagen ? html`<img class="tarjeta-evento__img" alt="" src="${imagen}" loading="lazy" />` : null}
+    ${bandaDeMarca(evento.marca)}
     <div class="tarjeta-evento__cuerpo">
       <h2 class="titulo">${textoDe(evento.nombre)}</h2>
       <p class="meta">${lineaMeta(evento)}</p>
@@ -91,13 +82,18 @@ export function pintarEventos(): void {
   if (!lista) return;
   const eventos = registros(estado.eventos);
   const filtro = filtroDe('buscarEvento');
-  const visibles = eventos.filter((e) => pasaFiltro(filtro, [e.nombre]));
+  const visibles = filtrarPor(estado.eventos, filtro, ['nombre']);
   if (visibles.length > 0) {
-    poner(lista, html`${visibles.map(tarjetaEvento)}`);
+    pintarLista(lista, {
+      piezas: visibles.length,
+      pieza: (i) => tarjetaEvento(visibles[i]!),
+      vista: filtro,
+      cuenta: html`<p class="cuenta-lista">${contar(visibles.length, 'evento', 'eventos')}</p>`,
+    });
   } else if (eventos.length > 0) {
-    poner(lista, html`<div class="vacio">Ningún evento coincide con esa búsqueda.</div>`);
+    ponerEnLista(lista, html`<div class="vacio">Ningún evento coincide con esa búsqueda.</div>`);
   } else {
-    poner(
+    ponerEnLista(
       lista,
       html`<div class="vacio">
         Todavía no tienes eventos.<br />Cuando te inviten a uno aparecerá aquí en la siguiente actualización.

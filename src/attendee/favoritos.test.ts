@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { conectar } from '../core/enlace';
 import { poner } from '../core/html';
-import { vaciarPromesas } from '../prueba/documento';
+import { vaciarPromesas } from '../../test/documento';
 import { pintarFavoritos, tarjetaPersonaSimple } from './favoritos';
-import { abrirEvento, INYECCION, lineas, porId, prepararPantallas, texto, textos } from './fixturas';
+import { abrirEvento, INYECCION, lineas, porId, prepararPantallas, texto, textos } from '../../test/asistente';
 
 const EVENTO = {
   mi_registro: { participant_id: 'yo' },
@@ -59,6 +59,29 @@ describe('pintarFavoritos', () => {
     // only talk cards carry stars, all marked
     expect(lista().querySelectorAll('.estrella')).toHaveLength(2);
     expect(lista().querySelectorAll('.estrella.marcada')).toHaveLength(2);
+  });
+
+  it('names each favourite talk’s day beside its time, since the talks follow the marks, not the days', () => {
+    abrirEvento({
+      ...EVENTO,
+      dias: [
+        { id: 'd1', etiqueta: 'Lunes', fecha: '2025-10-13' },
+        { id: 'd2', fecha: '2025-10-14' },
+      ],
+      agenda: [
+        { id: 's1', titulo: 'Apertura', inicio: '09:00', fin: '10:00', dia_id: 'd1' },
+        { id: 's2', titulo: 'Rueda', inicio: '09:00', dia_id: 'd2' },
+        { id: 's3', titulo: 'Sin día', inicio: '11:00', dia_id: 'nada' },
+      ],
+      favoritos: [
+        { tipo: 'sesion', objetivo_id: 's2' },
+        { tipo: 'sesion', objetivo_id: 's1' },
+        { tipo: 'sesion', objetivo_id: 's3' },
+      ],
+    });
+    pintarFavoritos();
+    expect(textos(lista(), '.sesion__hora')).toEqual(['14 oct de 202509:00', 'Lunes09:00 – 10:00', '11:00']);
+    expect(textos(lista(), '.sesion__dia')).toEqual(['14 oct de 2025', 'Lunes']);
   });
 
   it('shows a group only when it holds a card', () => {

@@ -1,9 +1,12 @@
 import { eventoActual } from '../core/estado';
-import { html, NADA, poner, type Marcado } from '../core/html';
-import { conectarEstrellas } from './estrellas';
-import { esRegistro, registros } from './eventos';
+import { html, type Marcado } from '../core/html';
+import { contar, pintarLista, ponerEnLista } from '../core/lista';
+import { nombreDelDia } from './agenda';
+import { conectarEstrellasEn } from './estrellas';
+import { esRegistro, registros, textoDe } from './eventos';
+import { primeroPorId, primerosDe } from './indice';
 import { bloquePersona } from './piezas';
-import { tarjetaSesion } from './tarjeta-sesion';
+import { contextoSesiones, tarjetaSesion } from './tarjeta-sesion';
 
 const SIN_FAVORITOS = 'Marca con la estrella las charlas y las personas que te interesan.';
 const TU_AGENDA = 'Aquí tendrás tu propia agenda del evento.';
@@ -16,27 +19,33 @@ export function tarjetaPersonaSimple(persona: unknown): Marcado {
   </div>`;
 }
 
-function grupo(titulo: string, tarjetas: Marcado[]): Marcado {
-  return tarjetas.length > 0
-    ? html`<h2 class="seccion">${titulo}</h2>
-        ${tarjetas}`
-    : NADA;
-}
-
 /** The favourites of one kind, in the order of the favourites list, whose target is still in `lista`. */
 function objetivos(
   favoritos: readonly Record<string, unknown>[],
   tipo: string,
   lista: unknown,
 ): Record<string, unknown>[] {
-  const candidatos = registros(lista);
+  const candidatos = primerosDe(
+    lista,
+    new Set(favoritos.filter((f) => f.tipo === tipo).map((f) => f.objetivo_id)),
+  );
   const encontrados: Record<string, unknown>[] = [];
   for (const f of favoritos) {
     if (f.tipo !== tipo) continue;
-    const objetivo = candidatos.find((c) => c.id === f.objetivo_id);
+    const objetivo = candidatos.get(f.objetivo_id);
     if (objetivo) encontrados.push(objetivo);
   }
   return encontrados;
+}
+
+/** The heading of each non-empty group, then its cards, as pieces of one list. */
+function enGrupos(grupos: readonly [string, (() => Marcado)[]][]): (() => Marcado)[] {
+  const piezas: (() => Marcado)[] = [];
+  for (const [titulo, tarjetas] of grupos) {
+    if (tarjetas.length === 0) continue;
+    piezas.push(() => html`<h2 class="seccion">${titulo}</h2>`, ...tarjetas);
+  }
+  return piezas;
 }
 
 /** The attendee's own agenda: favourite talks, speakers and people of the open event. */
@@ -44,18 +53,33 @@ export function pintarFavoritos(): void {
   const evento = eventoActual();
   if (!esRegistro(evento)) return;
   const favoritos = registros(evento.favoritos);
-  const charlas = objetivos(favoritos, 'sesion', evento.agenda).map((s) => tarjetaSesion(evento, s));
-  const ponentes = objetivos(favoritos, 'ponente', evento.ponentes).map(tarjetaPersonaSimple);
-  const personas = objetivos(favoritos, 'asistente', evento.directorio).map(tarjetaPersonaSimple);
+  const contexto = contextoSesiones(evento);
+  const dias = primeroPorId(evento.dias);
+  // Talks come in the order they were marked, not by day: each card names its own day.
+  const diaDe = (sesion: Record<string, unknown>): string => {
+    const dia = dias.get(sesion.dia_id);
+    return dia ? nombreDelDia(dia) : '';
+  };
+  const charlas = objetivos(favoritos, 'sesion', evento.agenda);
+  const ponentes = objetivos(favoritos, 'ponente', evento.ponentes);
+  const personas = objetivos(favoritos, 'asistente', evento.directorio);
   const lista = document.getElementById('listaFavoritos');
+  const cuantos = charlas.length + ponentes.length + personas.length;
   // Favourites whose targets all left the event would leave a blank screen: the empty-state box says more.
-  if (charlas.length + ponentes.length + personas.length === 0) {
-    poner(lista, html`<div class="vacio">${SIN_FAVORITOS}<br />${TU_AGENDA}</div>`);
-  } else {
-    poner(
-      lista,
-      html`${grupo('Mis charlas', charlas)}${grupo('Ponentes', ponentes)}${grupo('Personas', personas)}`,
-    );
+  if (cuantos === 0) {
+    ponerEnLista(lista, html`<div class="vacio">${SIN_FAVORITOS}<br />${TU_AGENDA}</div>`);
+    return;
   }
-  conectarEstrellas();
+  const piezas = enGrupos([
+    ['Mis charlas', charlas.map((s) => () => tarjetaSesion(evento, s, contexto, diaDe(s)))],
+    ['Ponentes', ponentes.map((p) => () => tarjetaPersonaSimple(p))],
+    ['Personas', personas.map((p) => () => tarjetaPersonaSimple(p))],
+  ]);
+  pintarLista(lista, {
+    piezas: piezas.length,
+    pieza: (i) => piezas[i]!(),
+    vista: textoDe(evento.id),
+    cuenta: html`<p class="cuenta-lista">${contar(cuantos, 'favorito', 'favoritos')}</p>`,
+    alInsertar: conectarEstrellasEn,
+  });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { abrirEvento } from './fixturas';
-import { primeroPorId } from './indice';
+import { abrirEvento } from '../../test/asistente';
+import { primeroPorId, primerosDe } from './indice';
 import { contextoSesiones, tarjetaSesion } from './tarjeta-sesion';
 
 describe('primeroPorId', () => {
@@ -65,5 +65,33 @@ describe('talk cards painted with the lookups of their paint', () => {
     for (const sesion of sesiones) {
       expect(tarjetaSesion(evento, sesion, contexto)).toEqual(tarjetaSesion(evento, sesion));
     }
+  });
+});
+
+describe('primerosDe', () => {
+  const LISTA: unknown[] = [
+    null,
+    { id: 'a', n: 1 },
+    { id: NaN, n: 2 },
+    { id: 'b', n: 3 },
+    { id: 'a', n: 4 },
+    'x',
+    { id: 7, n: 5 },
+  ];
+
+  it.each([
+    ['the first record of each identifier asked for, as a search would find it', ['a', 'b'], { a: 1, b: 3 }],
+    ['only what was asked for', ['b'], { b: 3 }],
+    ['identifiers compared exactly: 7 is not "7"', ['7'], {}],
+    ['a number identifier when asked as one', [7], { 7: 5 }],
+    ['NaN finds nothing', [NaN], {}],
+    ['nothing asked, nothing read', [], {}],
+  ])('%s', (_caso, ids, esperado) => {
+    const hallados = primerosDe(LISTA, new Set<unknown>(ids));
+    expect(Object.fromEntries([...hallados].map(([id, r]) => [String(id), r.n]))).toEqual(esperado);
+  });
+
+  it('a list that is not one gives nothing', () => {
+    expect(primerosDe({ a: 1 }, new Set(['a'])).size).toBe(0);
   });
 });

@@ -1,10 +1,11 @@
 import { iniciales } from '../core/ayudas';
 import { eventoActual, miId } from '../core/estado';
-import { html, poner, type Marcado } from '../core/html';
+import { html, type Marcado } from '../core/html';
+import { contar, pintarLista, ponerEnLista } from '../core/lista';
 import { abrirChat } from './chat';
 import { mensajesDe, momento, type MensajeLeido } from './conversaciones';
 import { alActivar, esRegistro, textoDe } from './eventos';
-import { primeroPorId } from './indice';
+import { primerosDe } from './indice';
 import { bloquePersona, contenedorPorConectar, enfasis } from './piezas';
 
 export const LARGO_VISTA_PREVIA = 60;
@@ -75,12 +76,17 @@ export function pintarMensajes(): void {
   const lista = document.getElementById('listaMensajes');
   const todas = ordenarConversaciones(conversaciones(mensajesDe(evento.mensajes), miId()));
   if (todas.length === 0) {
-    poner(lista, html`<div class="vacio">${SIN_CONVERSACIONES}<br />${ABRE_EL_DIRECTORIO}</div>`);
+    ponerEnLista(lista, html`<div class="vacio">${SIN_CONVERSACIONES}<br />${ABRE_EL_DIRECTORIO}</div>`);
     return;
   }
   // The directory is looked through once, not once per conversation.
-  const directorio = primeroPorId(evento.directorio);
-  poner(lista, html`${todas.map((c) => tarjetaConversacion(directorio, c))}`);
+  const directorio = primerosDe(evento.directorio, new Set(todas.map((c) => c.otro)));
+  pintarLista(lista, {
+    piezas: todas.length,
+    pieza: (i) => tarjetaConversacion(directorio, todas[i]!),
+    vista: textoDe(evento.id),
+    cuenta: html`<p class="cuenta-lista">${contar(todas.length, 'conversación', 'conversaciones')}</p>`,
+  });
 }
 
 const conectados = new WeakSet<Element>();

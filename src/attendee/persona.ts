@@ -50,7 +50,8 @@ export function pintarPersona(): void {
       ? tarjetaPersona(persona)
       : html`<div class="vacio">Esa persona ya no está en el directorio.</div>`,
   );
-  conectarEstrellas();
+  // Only this card's star is new: the agenda's thousands need no second look.
+  conectarEstrellas(document.getElementById('contenidoPersona') ?? document);
 }
 
 const conectados = new WeakSet<Element>();

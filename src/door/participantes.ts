@@ -1,21 +1,45 @@
 import { estado, orgEventoActual } from '../core/estado';
-import { html, poner } from '../core/html';
+import { html } from '../core/html';
+import { contar, pintarLista, ponerEnLista } from '../core/lista';
 import { registros, textoDe } from './datos';
 import { bloquePersona } from './persona';
+
+// Each search's results are a list of their own: new results paint afresh, while a repaint of the same
+// results keeps their cards and the scroll.
+const numeros = new WeakMap<object, number>();
+let ultimo = 0;
+
+function numeroDe(resultados: object): number {
+  let numero = numeros.get(resultados);
+  if (numero === undefined) {
+    numero = ++ultimo;
+    numeros.set(resultados, numero);
+  }
+  return numero;
+}
 
 /** Paints every result of the last search, not tappable. */
 export function pintarOrgParticipantes(): void {
   const lista = document.getElementById('orgListaParticipantes');
   if (!lista) return;
-  if (!orgEventoActual()) {
-    poner(lista, html`<div class="vacio">Elige primero un evento.</div>`);
+  const evento = orgEventoActual();
+  if (!evento) {
+    ponerEnLista(lista, html`<div class="vacio">Elige primero un evento.</div>`);
     return;
   }
   const personas = registros(estado.orgParticipantes);
-  poner(
-    lista,
-    personas.length > 0
-      ? html`${personas.map((p) => html`<div class="tarjeta">${bloquePersona(p, textoDe(p.email), null)}</div>`)}`
-      : html`<div class="vacio">Busca un participante por su nombre, su cédula o su correo.</div>`,
-  );
+  if (personas.length === 0) {
+    ponerEnLista(
+      lista,
+      html`<div class="vacio">Busca un participante por su nombre, su cédula o su correo.</div>`,
+    );
+    return;
+  }
+  pintarLista(lista, {
+    piezas: personas.length,
+    pieza: (i) =>
+      html`<div class="tarjeta">${bloquePersona(personas[i]!, textoDe(personas[i]!.email), null)}</div>`,
+    vista: `${textoDe(evento.id)}\n${numeroDe(estado.orgParticipantes)}`,
+    cuenta: html`<p class="cuenta-lista">${contar(personas.length, 'participante', 'participantes')}</p>`,
+  });
 }
