@@ -160,7 +160,8 @@ export function aplicarAcciones(estado, persona, acciones) {
   for (const accion of acciones) {
     // Without a uid there is nothing to name in the reply; the action is ignored.
     if (!esObjeto(accion) || !esTexto(accion.uid)) continue;
-    const entrada = entradaAccion(estado.libro, accion.uid, accion.tipo);
+    const cuerpo = esObjeto(accion.datos) ? accion.datos.cuerpo : undefined;
+    const entrada = entradaAccion(estado.libro, accion.uid, accion.tipo, cuerpo);
     if (!entrada.aplicada && !entrada.fallida) {
       const motivo = aplicarUna(estado, persona, accion);
       if (motivo) Object.assign(entrada, { fallida: true, motivo });

@@ -3,30 +3,41 @@
 
 import { aplicarAcciones } from './acciones.mjs';
 import { marcarTiempo, personaDe } from './estado.mjs';
+import { LARGO_CODIGO, LARGO_CORREO, correoDe, esCodigo, esCorreo } from './campos.mjs';
 import { error, json, sinContenido, validacion } from './http.mjs';
+import { anotarFallo, bloqueado, olvidar } from './limitador.mjs';
 import { copiar } from './registros.mjs';
 import { emitirToken, mismoSecreto, sesionDe, sesionNoValida } from './sesiones.mjs';
 
-const FORMA_CORREO = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAXIMO_ACCIONES = 100;
 
 function activar({ estado, cuerpo }) {
   const errors = {};
-  const email = typeof cuerpo.email === 'string' ? cuerpo.email.trim().toLowerCase() : '';
+  const email = correoDe(cuerpo.email);
   if (!email) errors.email = ['El correo es obligatorio.'];
-  else if (!FORMA_CORREO.test(email)) errors.email = ['El correo no es válido.'];
+  else if (email.length > LARGO_CORREO)
+    errors.email = [`El correo tiene como mucho ${LARGO_CORREO} caracteres.`];
+  else if (!esCorreo(email)) errors.email = ['El correo no es válido.'];
   const codigo = typeof cuerpo.codigo === 'string' ? cuerpo.codigo.trim() : '';
   if (!codigo) errors.codigo = ['El código es obligatorio.'];
-  else if (!/^\d{6}$/.test(codigo)) errors.codigo = ['El código tiene 6 dígitos.'];
+  else if (!esCodigo(codigo)) errors.codigo = [`El código tiene ${LARGO_CODIGO} dígitos.`];
   if (Object.keys(errors).length > 0) return validacion(errors);
 
   const persona = personaDe(estado, email);
   if (!persona)
     return error(404, 'No encontramos una invitación para ese correo.', { codigo: 'invitacion_desconocida' });
+  const ahora = Date.now();
+  if (bloqueado(estado.intentos, email, ahora)) {
+    return error(429, 'Demasiados códigos incorrectos. Espera unos minutos y vuelve a intentarlo.', {
+      codigo: 'demasiados_intentos',
+    });
+  }
   // Only the last code sent is valid: resending replaces the stored one.
   if (!mismoSecreto(codigo, estado.codigos[email])) {
+    anotarFallo(estado.intentos, email, ahora);
     return error(401, 'El código no es válido o ya no sirve. Pide uno nuevo.', { codigo: 'codigo_invalido' });
   }
+  olvidar(estado.intentos, email);
   return json(200, { token: emitirToken(estado, 'asistente', email), perfil: copiar(persona.perfil) });
 }
 

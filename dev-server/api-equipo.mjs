@@ -1,6 +1,7 @@
 // The staff API (/api/mobile): sign-in with a company account, that company's events, door
 // check-in and participant search.
 
+import { LARGO_BUSQUEDA, LARGO_CLAVE, LARGO_CORREO, LARGO_DISPOSITIVO, correoDe } from './campos.mjs';
 import { marcarTiempo } from './estado.mjs';
 import { error, json, validacion } from './http.mjs';
 import { anotarCheckin } from './libro.mjs';
@@ -11,10 +12,16 @@ const MAXIMO_RESULTADOS = 50;
 
 function entrar({ estado, cuerpo }) {
   const errors = {};
-  const email = typeof cuerpo.email === 'string' ? cuerpo.email.trim().toLowerCase() : '';
+  const email = correoDe(cuerpo.email);
   if (!email) errors.email = ['El correo es obligatorio.'];
+  else if (email.length > LARGO_CORREO)
+    errors.email = [`El correo tiene como mucho ${LARGO_CORREO} caracteres.`];
   if (!esTexto(cuerpo.password)) errors.password = ['La contraseña es obligatoria.'];
+  else if (cuerpo.password.length > LARGO_CLAVE)
+    errors.password = [`La contraseña tiene como mucho ${LARGO_CLAVE} caracteres.`];
   if (!esTexto(cuerpo.device_name)) errors.device_name = ['El nombre del dispositivo es obligatorio.'];
+  else if (cuerpo.device_name.length > LARGO_DISPOSITIVO)
+    errors.device_name = [`El nombre del dispositivo tiene como mucho ${LARGO_DISPOSITIVO} caracteres.`];
   if (Object.keys(errors).length > 0) return validacion(errors);
   const cuenta = estado.datos.cuentas.find((c) => c.email === email);
   // Both checks always run, so a wrong e-mail and a wrong password take the same time.
@@ -81,6 +88,8 @@ function buscar({ estado, req, cuerpo, params }) {
   if (!evento) return eventoNoEncontrado();
   const q = typeof cuerpo.q === 'string' ? cuerpo.q.trim() : '';
   if (q.length < 3) return validacion({ q: ['Escribe al menos 3 caracteres.'] });
+  if (q.length > LARGO_BUSQUEDA)
+    return validacion({ q: [`La búsqueda tiene como mucho ${LARGO_BUSQUEDA} caracteres.`] });
   const participants = (estado.datos.participantes[evento.id] ?? [])
     .filter((p) => coincide(p, q))
     .slice(0, MAXIMO_RESULTADOS)

@@ -93,3 +93,15 @@ export function esDireccionLocal(direccion) {
   const v4 = direccion.toLowerCase().startsWith('::ffff:') ? direccion.slice(7) : direccion;
   return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
+
+const NOMBRES_LOCALES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether a Host header names this machine (`localhost`, `127.0.0.1` or `[::1]`, with or without a port).
+ * A page of another site that rebinds its own name to 127.0.0.1 still sends that name as Host.
+ */
+export function esAnfitrionLocal(host) {
+  if (typeof host !== 'string' || host.length > 300) return false;
+  const m = /^(\[::1\]|[^:[\]]+)(?::(\d{1,5}))?$/.exec(host.toLowerCase());
+  return m !== null && NOMBRES_LOCALES.has(m[1]);
+}

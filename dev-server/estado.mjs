@@ -6,6 +6,7 @@ import { leerHoy } from './dias.mjs';
 import { crearFallos } from './fallos.mjs';
 import { aplicarFixturas } from './fixturas.mjs';
 import { crearLibro } from './libro.mjs';
+import { crearLimitador } from './limitador.mjs';
 
 /** A 6-digit code, different from `anterior` so a resent code always replaces the old one. */
 export function nuevoCodigo(anterior) {
@@ -31,6 +32,7 @@ export function crearEstado({ semilla = {}, claveEquipo }) {
     tokens: new Map(),
     libro: crearLibro(),
     fallos: crearFallos(),
+    intentos: crearLimitador(),
   };
   reiniciarEstado(estado);
   return estado;
@@ -50,6 +52,7 @@ export function reiniciarEstado(estado) {
   estado.tokens.clear();
   estado.libro = crearLibro();
   estado.fallos = crearFallos();
+  estado.intentos = crearLimitador();
 }
 
 /**

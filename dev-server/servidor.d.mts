@@ -46,6 +46,16 @@ export interface EntradaLibroCheckin {
   event_id: string;
   resultado: 'ok' | 'repetido' | 'desconocido' | 'sin-dia';
   en: string;
+  /** Set when the request was applied but its reply never reached the phone. */
+  respuesta_perdida?: boolean;
+}
+
+/** One arrival of an action, in order; `cuerpo` is the message text when the action carries one. */
+export interface RecepcionLibro {
+  uid: string;
+  tipo: unknown;
+  cuerpo?: string;
+  respuesta_perdida?: boolean;
 }
 
 export interface EntradaLibroPeticion {
@@ -74,8 +84,11 @@ export interface EstadoServidor {
   };
   readonly libro: {
     acciones: Map<string, EntradaLibroAccion>;
+    recepciones: RecepcionLibro[];
     checkins: EntradaLibroCheckin[];
     peticiones: EntradaLibroPeticion[];
+    /** API requests, those left without a reply, and those a fault (switch or seeded injector) touched. */
+    cuentas: { api: number; sinRespuesta: number; averiadas: number };
   };
 }
 
@@ -91,6 +104,8 @@ export function iniciarServidor(opciones?: OpcionesServidor): Promise<ServidorEn
 
 /** Whether a socket address belongs to this machine; the control routes answer only those. */
 export function esDireccionLocal(direccion: unknown): boolean;
+/** Whether a Host header names this machine: localhost, 127.0.0.1 or [::1], with or without a port. */
+export function esAnfitrionLocal(host: unknown): boolean;
 
 export const CORREO_ASISTENTE: string;
 export const CORREO_ASISTENTE_2: string;

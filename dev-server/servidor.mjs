@@ -10,16 +10,16 @@ import { dirname, join, resolve } from 'node:path';
 import { URLSearchParams, fileURLToPath, pathToFileURL } from 'node:url';
 import { RUTAS_ASISTENTE } from './api-asistente.mjs';
 import { RUTAS_EQUIPO } from './api-equipo.mjs';
-import { RUTAS_CONTROL, esDireccionLocal } from './control.mjs';
+import { RUTAS_CONTROL, esAnfitrionLocal, esDireccionLocal } from './control.mjs';
 import { CORREO_ASISTENTE, CORREO_ASISTENTE_2 } from './datos-demo.mjs';
 import { CORREO_EQUIPO } from './datos-equipo.mjs';
 import { crearEstado } from './estado.mjs';
 import { servirEstatico } from './estaticos.mjs';
-import { sortearFallo, tomarFallo } from './fallos.mjs';
+import { MODOS_QUE_APLICAN, sortearFallo, tomarFallo } from './fallos.mjs';
 import { enrutar, error, json, leerCuerpo, leerJson, noEncontrado, serializar, texto } from './http.mjs';
-import { anotarPeticion } from './libro.mjs';
+import { anotarPeticion, marcaDelLibro, perderRespuestas } from './libro.mjs';
 
-export { esDireccionLocal } from './control.mjs';
+export { esAnfitrionLocal, esDireccionLocal } from './control.mjs';
 export { CORREO_ASISTENTE, CORREO_ASISTENTE_2 } from './datos-demo.mjs';
 export { CORREO_EQUIPO } from './datos-equipo.mjs';
 
@@ -115,6 +115,8 @@ async function atenderControl(ctx, req, res, camino, consulta) {
   if (!esDireccionLocal(req.socket.remoteAddress)) {
     // To any other machine the switches do not exist.
     respuesta = noEncontrado();
+  } else if (!esAnfitrionLocal(req.headers.host)) {
+    respuesta = ajenoAnfitrion();
   } else if (req.headers.origin !== undefined && req.headers.origin !== `http://${req.headers.host}`) {
     // A page of another site open in the developer's browser must not reset or rig this server.
     respuesta = error(403, 'Origen no permitido.');
@@ -124,9 +126,19 @@ async function atenderControl(ctx, req, res, camino, consulta) {
   if (respuesta) escribir(res, respuesta, true);
 }
 
+function ajenoAnfitrion() {
+  return error(403, 'Anfitrión no permitido.');
+}
+
 async function atender(ctx, req, res) {
   const [camino, query] = separar(req.url ?? '/');
   const consulta = new URLSearchParams(query);
+  if (ctx.soloLocal && !dentro(camino, BASE_CONTROL) && !esAnfitrionLocal(req.headers.host)) {
+    // Listening on loopback, the only names this server has are loopback names; any other Host is a page
+    // of another site that rebound its own name to this machine.
+    escribir(res, ajenoAnfitrion(), dentro(camino, '/api'));
+    return;
+  }
   if (dentro(camino, BASE_CONTROL)) {
     await atenderControl(ctx, req, res, camino, consulta);
     return;
@@ -160,7 +172,11 @@ async function atender(ctx, req, res) {
   }
   if (fallo?.modo === 'lento') await esperar(ctx, fallo.retraso);
 
+  const antes = marcaDelLibro(estado.libro);
   const respuesta = await responder(ctx, req, camino, consulta);
+  // What this request applied never got its reply to the phone: a resend of it is a repeat, not a new entry.
+  if (!respuesta || (fallo && fallo.modo !== 'lento' && MODOS_QUE_APLICAN.has(fallo.modo)))
+    perderRespuestas(estado.libro, antes);
   if (!respuesta || fallo?.modo === 'cortar-tras-aplicar') {
     anotar(null);
     res.destroy();
@@ -175,6 +191,10 @@ function falloInterno(res, causa) {
   console.error('Error interno del servidor de desarrollo:', causa);
   if (res.headersSent) res.destroy();
   else escribir(res, error(500, 'Error interno del servidor de desarrollo.'), true);
+}
+
+function esLoopback(anfitrion) {
+  return anfitrion === 'localhost' || esDireccionLocal(anfitrion);
 }
 
 function direccionVisible(anfitrion, puerto) {
@@ -192,6 +212,7 @@ export async function iniciarServidor({ puerto = 8080, raiz, semilla = {}, anfit
     estado: crearEstado({ semilla, claveEquipo }),
     raiz: resolve(raiz ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')),
     temporizadores: new Set(),
+    soloLocal: esLoopback(anfitrion),
   };
   const servidor = createServer((req, res) => {
     res.on('error', () => {});

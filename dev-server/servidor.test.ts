@@ -4,10 +4,13 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { esCorreo } from './campos.mjs';
+import { INTENTOS, VENTANA, anotarFallo, bloqueado, crearLimitador, olvidar } from './limitador.mjs';
 import {
   CORREO_ASISTENTE,
   CORREO_ASISTENTE_2,
   CORREO_EQUIPO,
+  esAnfitrionLocal,
   esDireccionLocal,
   iniciarServidor,
   type ServidorEnMarcha,
@@ -700,6 +703,37 @@ describe('interruptores de fallos', () => {
     expect((await pedir(`/api/mobile/events/${CUMBRE}/checkin`, { token: equipo, cuerpo })).estado).toBe(409);
   });
 
+  it('el libro marca lo aplicado cuya respuesta se perdió, y cada llegada de una acción con su texto', async () => {
+    const equipo = await entrarEquipo();
+    const cuerpo = { participant_id: 'ORV-101-0001', event_day_id: 'dia-101-1' };
+    await control('fallos', { ruta: '/api/mobile/events/', modo: 'cortar-tras-aplicar' });
+    await expect(pedir(`/api/mobile/events/${CUMBRE}/checkin`, { token: equipo, cuerpo })).rejects.toThrow();
+    await pedir(`/api/mobile/events/${CUMBRE}/checkin`, { token: equipo, cuerpo });
+    const asistente = await activar();
+    const persona = evento(await sync(asistente), CUMBRE).directorio.find(
+      (p: Datos) => p.acepta_mensajes === true,
+    ).id;
+    const mensaje = {
+      uid: 'm1',
+      tipo: 'mensaje.enviar',
+      datos: { event_id: CUMBRE, para: persona, cuerpo: 'Hola' },
+    };
+    await control('fallos', { ruta: '/api/eventos/v1/cola', modo: 'a-medias' });
+    await cola(asistente, [mensaje]).catch(() => undefined);
+    await cola(asistente, [mensaje]);
+    const libro = (await pedir('/__control/libro')).datos!;
+    expect(libro.checkins.map((c: Datos) => [c.resultado, c.respuesta_perdida === true])).toEqual([
+      ['ok', true],
+      ['repetido', false],
+    ]);
+    expect(libro.recepciones).toEqual([
+      { uid: 'm1', tipo: 'mensaje.enviar', cuerpo: 'Hola', respuesta_perdida: true },
+      { uid: 'm1', tipo: 'mensaje.enviar', cuerpo: 'Hola' },
+    ]);
+    expect(libro.cuentas.sinRespuesta).toBe(1);
+    expect(libro.cuentas.api).toBeGreaterThanOrEqual(6);
+  });
+
   it('"colgar" no responde nunca, y el servidor sigue atendiendo lo demás', async () => {
     await control('fallos', { ruta: '/api/eventos/v1/directorio', modo: 'colgar' });
     const colgada = fetch(`${srv.url}/api/eventos/v1/directorio`, { signal: AbortSignal.timeout(300) });
@@ -879,5 +913,207 @@ describe('robustez y archivos', () => {
     [undefined, false],
   ])('esDireccionLocal(%s) = %s', (direccion, esperado) => {
     expect(esDireccionLocal(direccion)).toBe(esperado);
+  });
+});
+
+describe('abuso', () => {
+  const ACTIVAR = '/api/eventos/v1/activar';
+
+  async function cronometrar(cuerpo: unknown): Promise<{ r: Respuesta; ms: number }> {
+    const inicio = performance.now();
+    const r = await pedir(ACTIVAR, { cuerpo });
+    return { r, ms: performance.now() - inicio };
+  }
+
+  it('un correo hostil de 1 MB se responde con 422 tan rápido como un cuerpo inofensivo del mismo tamaño', async () => {
+    // The shape that made the old pattern backtrack: a domain of dots that never reaches its end.
+    const hostil = 'a@' + '.'.repeat(1_000_000) + '@';
+    const inofensivo = { email: 'x', codigo: '123456', relleno: 'b'.repeat(hostil.length) };
+    const tiempos = { hostil: Infinity, base: Infinity };
+    for (let vuelta = 0; vuelta < 3; vuelta++) {
+      const base = await cronometrar(inofensivo);
+      expect(base.r.estado).toBe(422);
+      const { r, ms } = await cronometrar({ email: hostil, codigo: '123456' });
+      expect(r.estado).toBe(422);
+      expect(r.datos!.errors.email).toEqual(['El correo tiene como mucho 254 caracteres.']);
+      tiempos.hostil = Math.min(tiempos.hostil, ms);
+      tiempos.base = Math.min(tiempos.base, base.ms);
+    }
+    // Both read and parse the same megabyte; a check that grew with the square of the text would take minutes.
+    expect(tiempos.hostil).toBeLessThan(tiempos.base * 10);
+  });
+
+  it.each([
+    ['correo de 255 caracteres', { email: 'a'.repeat(244) + '@orvanta.do', codigo: '123456' }, 'email'],
+    ['código de 7 dígitos', { email: CORREO_ASISTENTE, codigo: '1234567' }, 'codigo'],
+    ['código de un megabyte', { email: CORREO_ASISTENTE, codigo: '1'.repeat(500_000) }, 'codigo'],
+  ])('activar: %s → 422 con errors', async (_caso, cuerpo, campo) => {
+    const r = await pedir(ACTIVAR, { cuerpo });
+    expect(r.estado).toBe(422);
+    expect(Object.keys(r.datos!.errors)).toEqual([campo]);
+  });
+
+  it('un correo de exactamente 254 caracteres pasa la validación (no hay invitación: 404)', async () => {
+    const r = await pedir(ACTIVAR, { cuerpo: { email: 'a'.repeat(243) + '@orvanta.do', codigo: '123456' } });
+    expect(r.estado).toBe(404);
+  });
+
+  it.each([
+    ['correo de 255 caracteres', { email: 'a'.repeat(244) + '@orvanta.do' }, 'email'],
+    ['contraseña de más de 1024 caracteres', { password: 'x'.repeat(1025) }, 'password'],
+    ['dispositivo de más de 255 caracteres', { device_name: 'd'.repeat(256) }, 'device_name'],
+  ])('login del equipo: %s → 422 con errors', async (_caso, cambio, campo) => {
+    const cuerpo = { email: CORREO_EQUIPO, password: CLAVE, device_name: 'android-ravedar-o2d', ...cambio };
+    const r = await pedir('/api/mobile/login', { cuerpo });
+    expect(r.estado).toBe(422);
+    expect(Object.keys(r.datos!.errors)).toEqual([campo]);
+  });
+
+  it('una búsqueda de más de 100 caracteres → 422; de 100, se atiende', async () => {
+    const equipo = await entrarEquipo();
+    const buscar = (q: string) =>
+      pedir(`/api/mobile/events/${CUMBRE}/search`, { token: equipo, cuerpo: { q } });
+    const larga = await buscar('z'.repeat(101));
+    expect(larga.estado).toBe(422);
+    expect(larga.datos!.errors.q).toEqual(['La búsqueda tiene como mucho 100 caracteres.']);
+    expect((await buscar('z'.repeat(100))).estado).toBe(200);
+  });
+
+  it.each([
+    ['ana@demo.orvanta.do', true],
+    ['a@b.co', true],
+    ['a@b.', false],
+    ['a@.b', false],
+    ['@b.co', false],
+    ['a@@b.co', false],
+    ['a@b@c.co', false],
+    ['a b@c.co', false],
+    ['a@bco', false],
+    ['a@' + '.'.repeat(200) + '@', false],
+    ['', false],
+  ])('esCorreo(%j) = %s', (correo, esperado) => {
+    expect(esCorreo(correo)).toBe(esperado);
+  });
+
+  describe('intentos de código', () => {
+    async function intentar(email: string, codigo: string): Promise<Respuesta> {
+      return pedir(ACTIVAR, { cuerpo: { email, codigo } });
+    }
+
+    async function codigoMalo(email: string): Promise<string> {
+      const bueno = await codigoDe(email);
+      return bueno === '000000' ? '111111' : '000000';
+    }
+
+    it('10 códigos incorrectos por correo; el siguiente, aun el correcto, da 429 con su mensaje', async () => {
+      const malo = await codigoMalo(CORREO_ASISTENTE);
+      for (let i = 0; i < INTENTOS; i++) expect((await intentar(CORREO_ASISTENTE, malo)).estado).toBe(401);
+      const bloqueo = await intentar(CORREO_ASISTENTE, malo);
+      expect(bloqueo.estado).toBe(429);
+      expect(bloqueo.datos!.message).toBe(
+        'Demasiados códigos incorrectos. Espera unos minutos y vuelve a intentarlo.',
+      );
+      expect((await intentar(CORREO_ASISTENTE, await codigoDe(CORREO_ASISTENTE))).estado).toBe(429);
+      // Another address keeps its own count, and the same address in capitals is the same address.
+      expect((await intentar(CORREO_ASISTENTE.toUpperCase(), malo)).estado).toBe(429);
+      await activar(CORREO_ASISTENTE_2);
+    });
+
+    it('un código correcto antes del límite borra la cuenta de fallos', async () => {
+      const malo = await codigoMalo(CORREO_ASISTENTE);
+      for (let i = 0; i < INTENTOS - 1; i++) await intentar(CORREO_ASISTENTE, malo);
+      await activar(CORREO_ASISTENTE);
+      for (let i = 0; i < INTENTOS - 1; i++)
+        expect((await intentar(CORREO_ASISTENTE, malo)).estado).toBe(401);
+      await activar(CORREO_ASISTENTE);
+    });
+
+    it('reiniciar el servidor borra los bloqueos', async () => {
+      const malo = await codigoMalo(CORREO_ASISTENTE);
+      for (let i = 0; i <= INTENTOS; i++) await intentar(CORREO_ASISTENTE, malo);
+      await control('reiniciar');
+      await activar(CORREO_ASISTENTE);
+    });
+
+    it('la ventana es de 10 minutos contados desde cada fallo', () => {
+      const limitador = crearLimitador();
+      for (let i = 0; i < INTENTOS; i++) anotarFallo(limitador, 'a', i * 1000);
+      expect(bloqueado(limitador, 'a', 9_999)).toBe(true);
+      expect(bloqueado(limitador, 'b', 9_999)).toBe(false);
+      // The first failure leaves the window: one more attempt is allowed, and its failure blocks again.
+      expect(bloqueado(limitador, 'a', VENTANA - 1)).toBe(true);
+      expect(bloqueado(limitador, 'a', VENTANA)).toBe(false);
+      anotarFallo(limitador, 'a', VENTANA);
+      expect(bloqueado(limitador, 'a', VENTANA)).toBe(true);
+      expect(bloqueado(limitador, 'a', VENTANA + 9 * 1000 + VENTANA)).toBe(false);
+      olvidar(limitador, 'a');
+      expect(limitador.size).toBe(0);
+    });
+  });
+
+  describe('anfitrión ajeno (DNS rebinding)', () => {
+    it.each([
+      ['GET', '/__control/codigo?email=' + encodeURIComponent(CORREO_ASISTENTE)],
+      ['POST', '/__control/reiniciar'],
+      ['GET', '/api/eventos/v1/directorio'],
+      ['POST', '/api/eventos/v1/activar'],
+      ['GET', '/'],
+    ])('%s %s con Host y Origin del atacante → 403, sin código en la respuesta', async (metodo, ruta) => {
+      const ajeno = 'atacante.example:' + new URL(srv.url).port;
+      const r = await pedirCrudo(ruta, { Host: ajeno, Origin: `http://${ajeno}` }, metodo);
+      expect(r.estado).toBe(403);
+      expect(r.cuerpo).not.toMatch(/\d{6}/);
+    });
+
+    it.each(['localhost', '127.0.0.1', '[::1]'])('Host %s con el puerto se atiende', async (nombre) => {
+      const host = `${nombre}:${new URL(srv.url).port}`;
+      const r = await pedirCrudo('/__control/codigo?email=' + CORREO_ASISTENTE, {
+        Host: host,
+        Origin: `http://${host}`,
+      });
+      expect(r.estado).toBe(200);
+      expect(r.cuerpo).toMatch(/"codigo":"\d{6}"/);
+    });
+
+    it.each([
+      ['localhost:8080', true],
+      ['LOCALHOST', true],
+      ['127.0.0.1', true],
+      ['[::1]:9000', true],
+      ['localhost.atacante.example', false],
+      ['127.0.0.1.nip.io:8080', false],
+      ['atacante.example', false],
+      ['::1', false],
+      ['', false],
+      [undefined, false],
+    ])('esAnfitrionLocal(%s) = %s', (host, esperado) => {
+      expect(esAnfitrionLocal(host)).toBe(esperado);
+    });
+  });
+});
+
+describe('servidor abierto a la red', () => {
+  it('atiende la API con cualquier Host, pero los interruptores solo con un Host local', async () => {
+    const red = await iniciarServidor({ puerto: 0, raiz: carpeta, anfitrion: '0.0.0.0' });
+    try {
+      const u = new URL(red.url);
+      const pedirA = (ruta: string, host: string) =>
+        new Promise<number>((listo, fallar) => {
+          const r = request(
+            { host: u.hostname, port: u.port, path: ruta, headers: { Host: host } },
+            (res) => {
+              res.resume();
+              listo(res.statusCode ?? 0);
+            },
+          );
+          r.on('error', fallar);
+          r.end();
+        });
+      expect(await pedirA('/api/eventos/v1/directorio', 'portatil.lan:' + u.port)).toBe(401);
+      expect(await pedirA('/__control/libro', 'portatil.lan:' + u.port)).toBe(403);
+      expect(await pedirA('/__control/libro', '127.0.0.1:' + u.port)).toBe(200);
+    } finally {
+      await red.cerrar();
+    }
   });
 });

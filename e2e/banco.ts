@@ -4,6 +4,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { iniciarServidor } from '../dev-server/servidor.mjs';
+import { fakesDelShell, type Shell } from './shell-falso';
 
 export interface Servidor {
   url: string;
@@ -15,8 +16,18 @@ export interface Servidor {
 
 export interface Libro {
   acciones: { uid: string; tipo: string; veces_recibida: number; aplicada: boolean; fallida: boolean }[];
-  checkins: { participant_id: string; event_day_id: string; event_id: string; resultado: string }[];
+  /** Every arrival of an action, in order, with the message text when it carries one. */
+  recepciones: { uid: string; tipo: string; cuerpo?: string; respuesta_perdida?: boolean }[];
+  checkins: {
+    participant_id: string;
+    event_day_id: string;
+    event_id: string;
+    resultado: string;
+    respuesta_perdida?: boolean;
+  }[];
   peticiones: { metodo: string; ruta: string; estado: number }[];
+  /** API requests the server saw, those it left without a reply, and those a fault touched. */
+  cuentas: { api: number; sinRespuesta: number; averiadas: number };
 }
 
 /** What the fake phone services do; serialisable, because it crosses into the page. */
@@ -25,6 +36,8 @@ export interface Servicios {
   escaner?: { permiso?: string | null; lecturas: (string | null)[] };
   /** Install an App service that records exit requests in `window.__salidas`. */
   app?: boolean;
+  /** Install all four services shaped as the real plugins answer inside the native shell (replaces the above). */
+  shell?: Shell;
 }
 
 async function instalarServicios(page: Page, servicios: Servicios): Promise<void> {
@@ -61,6 +74,7 @@ async function instalarServicios(page: Page, servicios: Servicios): Promise<void
     }
     if (Object.keys(plugins).length > 0) w.Capacitor = { Plugins: plugins };
   }, servicios);
+  if (servicios.shell) await page.addInitScript(fakesDelShell, servicios.shell);
 }
 
 export const test = base.extend<{ servidor: Servidor; servicios: Servicios }>({

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ASISTENTE, DEMO_EQUIPO, expect, test, type Servidor } from './banco';
 import { leerInstantaneaDeLaPagina } from './instantanea';
 import { telefono } from './telefono';
-import { anotarCifras } from '../src/prueba/cifras';
+import { anotarCifras } from '../test/cifras';
 // @ts-expect-error: plain ES module without types
 import { datosAsistente, instantaneaAsistente, ID_ENORME } from '../bench/generar.mjs';
 

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { AVERIAS, MENSAJE_SIMULADO, PRIMER_PROBLEMA, vigilar, type Averia } from './averias';
 import { DEMO_ASISTENTE, DEMO_EQUIPO, expect, test, type Servidor } from './banco';
 import { telefono } from './telefono';
-import { anotarCifras, fijarCifras } from '../src/prueba/cifras';
+import { anotarCifras, fijarCifras } from '../test/cifras';
 
 test.use({ servicios: { escaner: { lecturas: [] } } });
 

@@ -7,7 +7,7 @@ import type { Page, Route } from '@playwright/test';
 import { DIRECCIONES, TEXTOS, datosAsistente, datosEquipo, repartidor } from './cargas';
 import { DEMO_ASISTENTE, DEMO_EQUIPO, expect, test } from './banco';
 import { telefono } from './telefono';
-import { anotarCifras, fijarCifras } from '../src/prueba/cifras';
+import { anotarCifras, fijarCifras } from '../test/cifras';
 
 test.use({ servicios: { escaner: { lecturas: [] } } });
 
@@ -190,9 +190,17 @@ for (const politica of ['with the page policy in force', 'with the page policy b
         await page.locator('#contenidoPersona [data-chat]').click();
         await t.esperarPantalla('chat');
         await revisar(page, 'conversation');
-        // Start-up inside the event: the sponsor welcome.
+        // Start-up inside the event: the sponsor welcome. It closes itself after its seconds, which a loaded
+        // machine can spend on the reload alone, so the sign is its paint (the sponsors' markup, owned by
+        // this showing), not its being on screen; no limit but the test's own.
         await page.reload();
-        await expect(page.locator('#bienvenida')).toBeVisible();
+        await page.waitForFunction(
+          () =>
+            document.getElementById('bienvenida')?.dataset.turno !== undefined &&
+            (document.getElementById('bienvenidaMarcas')?.childElementCount ?? 0) > 0,
+          undefined,
+          { timeout: 0 },
+        );
         await revisar(page, 'sponsor welcome');
         anotarCifras('inyeccion', { colocaciones: r.ranuras.textos + r.ranuras.direcciones });
       });

@@ -1,17 +1,18 @@
 // Exactly once under a network that fails at random: a fixed seed makes the server refuse a share of the
 // requests and lose a share of its replies after applying them, while an attendee acts and a door checks
-// people in, with restarts of the application in the middle. At the end every action uid the phone ever
-// saved was applied once, every check-in arrived once, and nothing stays queued or pending.
+// people in, with restarts of the application in the middle. The checks look for what a faulty phone does:
+// an action or a check-in made again under a new uid after a restart, a resend that is not a resend, an
+// action that never arrives, a mark on the phone that says something else than the server's ledger.
 // SOAK=1 runs the full sizes (npm run test:soak).
 import type { Page } from '@playwright/test';
-import { DEMO_ASISTENTE, DEMO_EQUIPO, expect, test, type Servidor } from './banco';
+import { DEMO_ASISTENTE, DEMO_EQUIPO, expect, test, type Libro, type Servidor } from './banco';
 import { telefono } from './telefono';
-import { anotarCifras } from '../src/prueba/cifras';
+import { anotarCifras } from '../test/cifras';
 
 const COMPLETO = process.env.SOAK === '1';
 const ACCIONES = COMPLETO ? 1000 : 60;
 const CHECKINS = COMPLETO ? 500 : 30;
-const REINICIOS = COMPLETO ? 4 : 1;
+const REINICIOS = COMPLETO ? 4 : 2;
 const AZAR = { cortar: 0.2, perderRespuesta: 0.15 };
 const SEMILLA_ASISTENTE = 20_261_013;
 const SEMILLA_PUERTA = 20_261_014;
@@ -19,71 +20,69 @@ const SEMILLA_PUERTA = 20_261_014;
 test.use({ servicios: { escaner: { lecturas: [] } } });
 test.setTimeout(COMPLETO ? 900_000 : 120_000);
 
-interface Guardada {
-  uid: string;
-  tipo: string;
-  cuerpo?: string;
+interface CuentaDeLaPagina {
+  enviadas: number;
+  fallidas: number;
 }
 
 /**
- * Watches the page's writes of the snapshot (test instrumentation, installed before the page's script on
- * every load): every queued action and check-in that reached the phone's store is remembered by uid.
+ * Counts, inside the page, the API requests it made and those that failed there. Chromium silently sends a
+ * request again when its connection dropped, so the page sees fewer failures than the server caused. The
+ * count lives in the tab's session store, so restarts add up.
  */
-async function vigilarGuardados(page: Page): Promise<void> {
+async function contarEnLaPagina(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>;
-    const acciones = new Map<string, { uid: string; tipo: string; cuerpo?: string }>();
-    const checkins = new Set<string>();
-    w.__acciones = acciones;
-    w.__checkins = checkins;
-    const lista = (texto: string, desde: string, hasta: string): unknown[] => {
-      const i = texto.indexOf(desde, texto.indexOf(',"desde":'));
-      const j = texto.indexOf(hasta, i);
-      if (i < 0 || j < 0) return [];
+    const CLAVE = '__peticionesDeLaPagina';
+    const sumar = (campo: 'enviadas' | 'fallidas') => {
+      const cuenta = JSON.parse(sessionStorage.getItem(CLAVE) ?? '{"enviadas":0,"fallidas":0}');
+      cuenta[campo] += 1;
+      sessionStorage.setItem(CLAVE, JSON.stringify(cuenta));
+    };
+    const w = window as unknown as { __enVuelo: number };
+    w.__enVuelo = 0;
+    const original = window.fetch.bind(window);
+    window.fetch = async (entrada: RequestInfo | URL, init?: RequestInit) => {
+      const url = entrada instanceof Request ? entrada.url : String(entrada);
+      const api = url.includes('/api/');
+      if (!api) return original(entrada, init);
+      sumar('enviadas');
+      w.__enVuelo += 1;
       try {
-        return JSON.parse(texto.slice(i + desde.length - 1, j)) as unknown[];
-      } catch {
-        return [];
-      }
-    };
-    const original = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (clave: string, valor: string) {
-      original.call(this, clave, valor);
-      if (clave !== 'evt.estado') return;
-      for (const a of lista(valor, ',"cola":[', ',"orgEventos":') as {
-        uid: string;
-        tipo: string;
-        datos?: { cuerpo?: string };
-      }[]) {
-        if (!acciones.has(a.uid)) acciones.set(a.uid, { uid: a.uid, tipo: a.tipo, cuerpo: a.datos?.cuerpo });
-      }
-      for (const f of lista(valor, ',"colaCheckin":[', ',"ultimosCheckin":') as { uid: string }[]) {
-        checkins.add(f.uid);
+        // Read here, so that a request counts as in the air until the page holds its whole reply.
+        const respuesta = await original(entrada, init);
+        const cuerpo = await respuesta.text();
+        return new Response(cuerpo, { status: respuesta.status, headers: respuesta.headers });
+      } catch (fallo) {
+        sumar('fallidas');
+        throw fallo;
+      } finally {
+        w.__enVuelo -= 1;
       }
     };
   });
 }
 
-async function recoger(page: Page, acciones: Map<string, Guardada>, checkins: Set<string>): Promise<void> {
-  const vistas = await page.evaluate(() => {
-    const w = window as unknown as { __acciones: Map<string, Guardada>; __checkins: Set<string> };
-    return { acciones: [...w.__acciones.values()], checkins: [...w.__checkins] };
+/** Waits until no API request of the page is in the air and the page has acted on the last reply. */
+async function esperarSinPeticiones(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __enVuelo: number }).__enVuelo === 0);
+  await page.evaluate(async () => {
+    for (let i = 0; i < 5; i++)
+      await new Promise<void>((r) => {
+        const canal = new MessageChannel();
+        canal.port1.onmessage = () => r();
+        canal.port2.postMessage(0);
+      });
   });
-  for (const a of vistas.acciones) acciones.set(a.uid, a);
-  for (const c of vistas.checkins) checkins.add(c);
 }
 
-/** API requests as the page saw them: sent, and failed without a usable reply. */
-function contarPeticiones(page: Page) {
-  const cuenta = { enviadas: 0, sinRespuesta: 0 };
-  page.on('request', (r) => {
-    if (r.url().includes('/api/')) cuenta.enviadas++;
-  });
-  page.on('requestfailed', (r) => {
-    if (r.url().includes('/api/')) cuenta.sinRespuesta++;
-  });
-  return cuenta;
+async function cuentaDeLaPagina(page: Page): Promise<CuentaDeLaPagina> {
+  return page.evaluate(() =>
+    JSON.parse(sessionStorage.getItem('__peticionesDeLaPagina') ?? '{"enviadas":0,"fallidas":0}'),
+  );
 }
+
+const porcentaje = (parte: number, total: number) =>
+  total === 0 ? 0 : Math.round((parte / total) * 1000) / 10;
 
 /** Lets the clocks work for a while in the phone's time, letting requests finish between the jumps. */
 async function pasarTiempo(page: Page, segundos: number): Promise<void> {
@@ -109,13 +108,13 @@ async function cerrarBienvenida(page: Page): Promise<void> {
 }
 
 /**
- * In the page: `n` actions through the screens' own controls, mostly messages in the open conversation,
- * every fifth a star on the person's card; each one waits until the phone's store holds it.
+ * In the page: actions through the screens' own controls, mostly messages in the open conversation, every
+ * fifth a star on the person's card; each one waits for the screen's own answer (the bubble painted, the
+ * star turned). Gives how many stars were tapped.
  */
-async function actuar(page: Page, desde: number, hasta: number, persona: string): Promise<void> {
-  await page.evaluate(
+async function actuar(page: Page, desde: number, hasta: number, persona: string): Promise<number> {
+  return page.evaluate(
     async ({ desde, hasta, persona }) => {
-      const w = window as unknown as { __acciones: Map<string, { tipo: string; cuerpo?: string }> };
       const ceder = () =>
         new Promise<void>((r) => {
           const canal = new MessageChannel();
@@ -135,16 +134,19 @@ async function actuar(page: Page, desde: number, hasta: number, persona: string)
         if (!el) throw new Error(`no está ${selector}`);
         el.click();
       };
-      const estrellas = () => [...w.__acciones.values()].filter((a) => a.tipo.startsWith('favorito.')).length;
+      const estrella = () =>
+        document.querySelector('#contenidoPersona .estrella')?.getAttribute('aria-pressed');
+      let estrellas = 0;
       for (let i = desde; i < hasta; i++) {
         if (i % 5 === 4) {
           tocar('[data-ir="asistentes"]');
           await hasta_que(() => visible('p-asistentes'), 'directorio');
           tocar(`#listaAsistentes [data-id="${persona}"]`);
           await hasta_que(() => visible('p-persona'), 'ficha');
-          const antes = estrellas();
+          const antes = estrella();
           tocar('#contenidoPersona .estrella');
-          await hasta_que(() => estrellas() > antes, `estrella ${i}`);
+          await hasta_que(() => estrella() !== antes, `estrella ${i}`);
+          estrellas++;
           tocar('#contenidoPersona [data-chat]');
           await hasta_que(() => visible('p-chat'), 'conversación');
         } else {
@@ -153,11 +155,15 @@ async function actuar(page: Page, desde: number, hasta: number, persona: string)
           campo.value = cuerpo;
           tocar('#btnEnviarMensaje');
           await hasta_que(
-            () => [...w.__acciones.values()].some((a) => a.tipo === 'mensaje.enviar' && a.cuerpo === cuerpo),
+            () =>
+              [...document.querySelectorAll('#hiloChat .burbuja.mia')].some((b) =>
+                b.textContent?.includes(cuerpo),
+              ),
             cuerpo,
           );
         }
       }
+      return estrellas;
     },
     { desde, hasta, persona },
   );
@@ -189,13 +195,37 @@ function contarRepetidos(lista: readonly string[]): number {
   return lista.length - new Set(lista).size;
 }
 
-test('attendee actions reach the server exactly once through random faults and restarts', async ({
+const esDeLaPersona = (tipo: string) => tipo === 'mensaje.enviar' || tipo.startsWith('favorito.');
+
+/** The ledger's arrivals of the person's own actions, checked against what the person did. */
+function revisarAcciones(
+  recepciones: Libro['recepciones'],
+  cuerpos: readonly string[],
+): { repetidasConOtroUid: string[]; nuncaLlegaron: string[]; estrellasRecibidas: number; recibidas: number } {
+  const propias = recepciones.filter((r) => esDeLaPersona(r.tipo));
+  // A message is told by its text: the same text under a second uid is the same message made again.
+  const uidDe = new Map<string, string>();
+  const repetidasConOtroUid: string[] = [];
+  for (const r of propias) {
+    if (r.tipo !== 'mensaje.enviar' || r.cuerpo === undefined) continue;
+    const primero = uidDe.get(r.cuerpo);
+    if (primero === undefined) uidDe.set(r.cuerpo, r.uid);
+    else if (primero !== r.uid) repetidasConOtroUid.push(r.cuerpo);
+  }
+  return {
+    repetidasConOtroUid,
+    nuncaLlegaron: cuerpos.filter((c) => !uidDe.has(c)),
+    estrellasRecibidas: new Set(propias.filter((r) => r.tipo.startsWith('favorito.')).map((r) => r.uid)).size,
+    recibidas: propias.length,
+  };
+}
+
+test('attendee actions reach the server once each through random faults and restarts', async ({
   page,
   servidor,
 }) => {
   const t = telefono(page, servidor);
-  await vigilarGuardados(page);
-  const peticiones = contarPeticiones(page);
+  await contarEnLaPagina(page);
   await page.clock.install();
   await t.abrir();
   await t.activar(DEMO_ASISTENTE);
@@ -210,56 +240,89 @@ test('attendee actions reach the server exactly once through random faults and r
   await abrirConversacion(page, persona);
 
   await servidor.control('azar', { semilla: SEMILLA_ASISTENTE, ...AZAR });
-  const acciones = new Map<string, Guardada>();
-  const sinUso = new Set<string>();
+  const cuerpos: string[] = [];
+  let estrellas = 0;
+  const aparte = { enviadas: 0, fallidas: 0, api: 0, averiadas: 0 };
+  let antesDelCorte = {
+    pagina: { enviadas: 0, fallidas: 0 },
+    servidor: { api: 0, sinRespuesta: 0, averiadas: 0 },
+  };
   const partes = tramos(ACCIONES, REINICIOS);
   for (const [n, [desde, hasta]] of partes.entries()) {
     for (let i = desde; i < hasta; i += 20) {
-      await actuar(page, i, Math.min(hasta, i + 20), persona);
-      await pasarTiempo(page, 10 + ((i / 20) % 4) * 10);
+      const fin = Math.min(hasta, i + 20);
+      const antesDeReiniciar = fin === hasta && n < partes.length - 1;
+      const cortadas = antesDeReiniciar ? Math.min(5, fin - i) : 0;
+      estrellas += await actuar(page, i, fin - cortadas, persona);
+      if (cortadas > 0) {
+        // The last actions before a restart: their uploads fail, in turn before and after the server applied
+        // them, and the application closes at once. The restarted phone must still hold those actions and
+        // send them again under the same uids.
+        antesDelCorte = { pagina: await cuentaDeLaPagina(page), servidor: (await servidor.libro()).cuentas };
+        await servidor.control('fallos', {
+          ruta: '/api/eventos/v1/cola',
+          modo: n % 2 === 0 ? 'cortar-tras-aplicar' : 'cortar',
+          veces: -1,
+        });
+        estrellas += await actuar(page, fin - cortadas, fin, persona);
+      }
+      for (let j = i; j < fin; j++) if (j % 5 !== 4) cuerpos.push(`Mensaje ${String(j).padStart(4, '0')}`);
+      if (!antesDeReiniciar) await pasarTiempo(page, 10 + ((i / 20) % 4) * 10);
     }
-    await recoger(page, acciones, sinUso);
     if (n < partes.length - 1) {
-      // A restart in the middle, faults still on.
+      // A restart in the middle, the application closed at once; then the random faults go on.
       await page.reload();
+      await servidor.control('limpiar-fallos');
+      // The figures are those of the random faults: what the deliberate cut did is set aside.
+      const pagina = await cuentaDeLaPagina(page);
+      const { cuentas } = await servidor.libro();
+      aparte.enviadas += pagina.enviadas - antesDelCorte.pagina.enviadas;
+      aparte.fallidas += pagina.fallidas - antesDelCorte.pagina.fallidas;
+      aparte.api += cuentas.api - antesDelCorte.servidor.api;
+      aparte.averiadas += cuentas.averiadas - antesDelCorte.servidor.averiadas;
+      await servidor.control('azar', { semilla: SEMILLA_ASISTENTE + n + 1, ...AZAR });
       await t.esperarPantalla('inicio');
       await cerrarBienvenida(page);
       await abrirConversacion(page, persona);
     }
   }
+  const pagina = await cuentaDeLaPagina(page);
+  const vista = { enviadas: pagina.enviadas - aparte.enviadas, fallidas: pagina.fallidas - aparte.fallidas };
 
   await servidor.control('azar', { semilla: null });
   for (let vuelta = 0; vuelta < 40; vuelta++) {
     await pasarTiempo(page, 60);
-    await recoger(page, acciones, sinUso);
     const cola = (await t.instantanea())?.cola as unknown[];
     if (cola.length === 0) break;
   }
-  await recoger(page, acciones, sinUso);
   const final = await t.instantanea();
   expect(final?.cola, 'the queue ends empty').toEqual([]);
+  expect(cuerpos.length + estrellas, 'every planned action was done').toBe(ACCIONES);
 
   const libro = await servidor.libro();
-  const enLibro = new Map(libro.acciones.map((a) => [a.uid, a]));
-  const guardadas = [...acciones.values()];
-  const propias = guardadas.filter((a) => a.tipo === 'mensaje.enviar' || a.tipo.startsWith('favorito.'));
-  expect(propias, 'every action of the person was saved on the phone').toHaveLength(ACCIONES);
-  const perdidas = guardadas.filter((a) => enLibro.get(a.uid)?.aplicada !== true);
-  expect(perdidas, 'actions saved on the phone but never applied').toEqual([]);
+  const delServidor = {
+    api: libro.cuentas.api - aparte.api,
+    averiadas: libro.cuentas.averiadas - aparte.averiadas,
+  };
+  const revision = revisarAcciones(libro.recepciones, cuerpos);
+  expect(revision.nuncaLlegaron, 'messages that never reached the server').toEqual([]);
+  expect(revision.repetidasConOtroUid, 'messages that arrived again under another uid').toEqual([]);
+  expect(revision.estrellasRecibidas, 'one uid per star tapped, no more and no fewer').toBe(estrellas);
+  const rechazadas = libro.acciones.filter((a) => esDeLaPersona(a.tipo) && a.aplicada !== true);
+  expect(rechazadas, 'actions of the person the server refused').toEqual([]);
 
   // The server's own record: each message once, and the star where the last toggle left it.
   const servidorAhora = (await paqueteDelServidor(servidor, String(final!.token))).find(
     (e) => e.id === cumbre.id,
   )!;
-  const enviados = propias.filter((a) => a.tipo === 'mensaje.enviar').map((a) => a.cuerpo!);
   const recibidos = servidorAhora
     .mensajes!.filter((m) => m.de === yo && m.cuerpo.startsWith('Mensaje '))
     .map((m) => m.cuerpo);
   expect(contarRepetidos(recibidos), 'messages applied twice').toBe(0);
-  expect(recibidos.sort()).toEqual(enviados.sort());
+  expect(recibidos.sort()).toEqual([...cuerpos].sort());
   // Each tap marks or unmarks from what the phone shows then (a package may have replaced it meanwhile), so
   // the star ends where the last action put it: the server applied them in the order they were recorded.
-  const toques = propias.filter((a) => a.tipo.startsWith('favorito.'));
+  const toques = libro.recepciones.filter((r) => r.tipo.startsWith('favorito.'));
   const marcada = servidorAhora.favoritos!.some((f) => f.tipo === 'asistente' && f.objetivo_id === persona);
   expect(marcada).toBe(toques.at(-1)?.tipo === 'favorito.marcar');
 
@@ -269,20 +332,26 @@ test('attendee actions reach the server exactly once through random faults and r
   const vistos = telefonoAhora
     .mensajes!.filter((m) => m.de === yo && m.cuerpo.startsWith('Mensaje '))
     .map((m) => m.cuerpo);
-  expect(vistos.sort()).toEqual(enviados.sort());
+  expect(vistos.sort()).toEqual([...cuerpos].sort());
 
-  const recibidas = guardadas.reduce((suma, a) => suma + (enLibro.get(a.uid)?.veces_recibida ?? 0), 0);
   anotarCifras('una-vez', {
-    acciones: propias.length,
-    accionesAutomaticas: guardadas.length - propias.length,
-    accionesAplicadasUnaVez: guardadas.length - perdidas.length,
-    accionesRecibidas: recibidas,
-    accionesPerdidas: perdidas.length,
+    acciones: ACCIONES,
+    accionesAutomaticas: new Set(libro.recepciones.filter((r) => !esDeLaPersona(r.tipo)).map((r) => r.uid))
+      .size,
+    accionesRecibidas: revision.recibidas,
+    accionesRepetidasConOtroUid: revision.repetidasConOtroUid.length,
+    accionesSinLlegar: revision.nuncaLlegaron.length + Math.max(0, estrellas - revision.estrellasRecibidas),
     mensajesRepetidos: contarRepetidos(recibidos),
     reiniciosAsistente: partes.length - 1,
-    peticionesAsistente: peticiones.enviadas,
-    peticionesSinRespuestaAsistente: peticiones.sinRespuesta,
+    peticionesAsistente: vista.enviadas,
+    peticionesFallidasEnLaPaginaAsistente: vista.fallidas,
+    peticionesServidorAsistente: delServidor.api,
+    peticionesAveriadasServidorAsistente: delServidor.averiadas,
   });
+  console.log(
+    `attendee: the page saw ${porcentaje(vista.fallidas, vista.enviadas)} % of ${vista.enviadas} requests fail; ` +
+      `the server faulted ${porcentaje(delServidor.averiadas, delServidor.api)} % of ${delServidor.api}`,
+  );
 });
 
 const EVENTO_ORG = {
@@ -298,10 +367,20 @@ const PARTICIPANTES = Array.from({ length: CHECKINS }, (_, i) => ({
   estado_pago: 'pagado',
 }));
 
-/** In the page: scans the passes in turn with the phone's scanner; each waits until the store holds it. */
+/**
+ * In the page: scans the passes in turn with the phone's scanner; each waits until the scanner took its read
+ * and the door greeted one more entry ("Adelante, …" painted).
+ */
 async function escanear(page: Page, lecturas: readonly string[]): Promise<void> {
   await page.evaluate(async (lecturas) => {
-    const w = window as unknown as { __checkins: Set<string>; __lecturas: string[] };
+    const w = window as unknown as { __lecturas: string[]; __saludos?: number };
+    const area = document.getElementById('resultadoCheckin')!;
+    if (w.__saludos === undefined) {
+      w.__saludos = 0;
+      new MutationObserver(() => {
+        if (area.textContent?.includes('Adelante')) w.__saludos! += 1;
+      }).observe(area, { childList: true });
+    }
     const ceder = () =>
       new Promise<void>((r) => {
         const canal = new MessageChannel();
@@ -309,16 +388,71 @@ async function escanear(page: Page, lecturas: readonly string[]): Promise<void> 
         canal.port2.postMessage(0);
       });
     for (const lectura of lecturas) {
-      const antes = w.__checkins.size;
+      const antes: number | undefined = w.__saludos;
       w.__lecturas.push(lectura);
       document.getElementById('btnEscanear')!.click();
       let vueltas = 0;
-      while (w.__checkins.size === antes) {
-        if (++vueltas > 20_000) throw new Error(`sin guardar ${lectura}`);
+      while (w.__lecturas.includes(lectura) || w.__saludos === antes) {
+        if (++vueltas > 20_000) throw new Error(`sin registrar ${lectura}`);
         await ceder();
       }
     }
   }, lecturas);
+}
+
+type Marca = 'pendiente' | 'aceptado' | 'yaConstaba' | 'rechazado';
+
+interface Reciente {
+  uid?: string;
+  participantId?: string;
+  pendiente?: boolean;
+  rechazado?: boolean;
+  yaConstaba?: boolean;
+}
+
+function marcaDelTelefono(r: Reciente): Marca {
+  if (r.pendiente === true) return 'pendiente';
+  if (r.rechazado === true) return 'rechazado';
+  if (r.yaConstaba === true) return 'yaConstaba';
+  return 'aceptado';
+}
+
+/**
+ * What the door's ledger says of each participant: the requests that got to the server, in order. A request
+ * sent again is a resend only when an earlier one of the same person went without its reply; the mark the
+ * phone must show is the answer of the last request whose reply arrived.
+ */
+function revisarPuerta(checkins: Libro['checkins'], participantes: readonly string[]) {
+  const porPersona = new Map<string, Libro['checkins']>();
+  for (const c of checkins) {
+    const lista = porPersona.get(String(c.participant_id)) ?? [];
+    lista.push(c);
+    porPersona.set(String(c.participant_id), lista);
+  }
+  const sinMotivo: string[] = [];
+  const esperada = new Map<string, Marca>();
+  for (const [id, lista] of porPersona) {
+    for (let i = 1; i < lista.length; i++)
+      if (!lista.slice(0, i).some((c) => c.respuesta_perdida === true)) sinMotivo.push(id);
+    const oida = lista.filter((c) => c.respuesta_perdida !== true).at(-1);
+    const resultado = oida?.resultado;
+    esperada.set(
+      id,
+      resultado === undefined
+        ? 'pendiente'
+        : resultado === 'ok'
+          ? 'aceptado'
+          : resultado === 'repetido'
+            ? 'yaConstaba'
+            : 'rechazado',
+    );
+  }
+  return {
+    nuncaLlegaron: participantes.filter((id) => !porPersona.has(id)),
+    reenviosSinMotivo: [...new Set(sinMotivo)],
+    reenvios: checkins.length - porPersona.size,
+    esperada,
+  };
 }
 
 test('door check-ins all arrive through random faults and restarts', async ({ page, servidor }) => {
@@ -327,8 +461,7 @@ test('door check-ins all arrive through random faults and restarts', async ({ pa
     participantes: { [EVENTO_ORG.id]: PARTICIPANTES },
   });
   const t = telefono(page, servidor);
-  await vigilarGuardados(page);
-  const peticiones = contarPeticiones(page);
+  await contarEnLaPagina(page);
   await page.clock.install();
   await t.abrir();
   await t.entrarComoEquipo(DEMO_EQUIPO, servidor.claveEquipo);
@@ -338,8 +471,6 @@ test('door check-ins all arrive through random faults and restarts', async ({ pa
   await t.esperarPantalla('checkin');
 
   await servidor.control('azar', { semilla: SEMILLA_PUERTA, ...AZAR });
-  const guardados = new Set<string>();
-  const sinUso = new Map<string, Guardada>();
   const partes = tramos(CHECKINS, REINICIOS);
   for (const [n, [desde, hasta]] of partes.entries()) {
     for (let i = desde; i < hasta; i += 10) {
@@ -349,14 +480,17 @@ test('door check-ins all arrive through random faults and restarts', async ({ pa
       );
       await pasarTiempo(page, 10 + ((i / 10) % 4) * 10);
     }
-    await recoger(page, sinUso, guardados);
     if (n < partes.length - 1) {
+      // A reply that the closing page never read cannot be told from a lost one: the door restarts between
+      // requests, with what failed still queued.
+      await esperarSinPeticiones(page);
       await page.reload();
       await t.esperarPantalla('org-evento');
       await page.getByRole('button', { name: 'Acreditar en la puerta' }).click();
       await t.esperarPantalla('checkin');
     }
   }
+  const vista = await cuentaDeLaPagina(page);
 
   await servidor.control('azar', { semilla: null });
   for (let vuelta = 0; vuelta < 40; vuelta++) {
@@ -366,29 +500,49 @@ test('door check-ins all arrive through random faults and restarts', async ({ pa
   await pasarTiempo(page, 70);
   const final = await t.instantanea();
   expect(final?.colaCheckin, 'the check-in queue ends empty').toEqual([]);
-  const recientes = final?.ultimosCheckin as { pendiente: boolean }[];
-  expect(recientes.length).toBeGreaterThan(0);
-  expect(
-    recientes.filter((r) => r.pendiente),
-    'recent entries still pending',
-  ).toEqual([]);
   await expect(page.locator('#ultimosCheckin')).not.toContainText('sin subir');
-  expect(guardados.size, 'every scan was saved on the phone').toBe(CHECKINS);
 
   const libro = await servidor.libro();
-  const aceptadas = libro.checkins.filter((c) => c.resultado === 'ok').map((c) => String(c.participant_id));
-  expect(contarRepetidos(aceptadas), 'an entry registered twice').toBe(0);
-  const faltan = PARTICIPANTES.map((p) => p.id).filter((id) => !aceptadas.includes(id));
-  expect(faltan, 'check-ins that never arrived').toEqual([]);
-  expect(libro.checkins.filter((c) => c.resultado !== 'ok' && c.resultado !== 'repetido')).toEqual([]);
+  const revision = revisarPuerta(
+    libro.checkins,
+    PARTICIPANTES.map((p) => p.id),
+  );
+  expect(revision.nuncaLlegaron, 'check-ins that never reached the server').toEqual([]);
+  expect(revision.reenviosSinMotivo, 'sent again although the server had answered').toEqual([]);
+  expect(
+    libro.checkins.filter((c) => c.resultado !== 'ok' && c.resultado !== 'repetido'),
+    'check-ins the server could not place',
+  ).toEqual([]);
 
+  // Entry by entry, the phone's recent list says what the server's ledger says.
+  const recientes = final?.ultimosCheckin as Reciente[];
+  expect(recientes.length).toBe(Math.min(40, CHECKINS));
+  const ids = recientes.map((r) => String(r.participantId));
+  expect(contarRepetidos(ids), 'a person in the recent list twice, made again under another uid').toBe(0);
+  expect(contarRepetidos(recientes.map((r) => String(r.uid))), 'one uid on two entries').toBe(0);
+  const telefonoDice = recientes.map((r) => [r.participantId, marcaDelTelefono(r)]);
+  const libroDice = recientes.map((r) => [r.participantId, revision.esperada.get(String(r.participantId))]);
+  expect(telefonoDice, 'the phone’s marks against the ledger').toEqual(libroDice);
+
+  const marcas = recientes.map(marcaDelTelefono);
   anotarCifras('una-vez', {
-    checkins: guardados.size,
-    checkinsLlegados: aceptadas.length,
-    checkinsPerdidos: faltan.length,
-    checkinsReenviadosRechazados: libro.checkins.filter((c) => c.resultado === 'repetido').length,
+    checkins: CHECKINS,
+    checkinsLlegados: CHECKINS - revision.nuncaLlegaron.length,
+    checkinsPerdidos: revision.nuncaLlegaron.length,
+    checkinsReenviados: revision.reenvios,
+    checkinsReenviadosSinMotivo: revision.reenviosSinMotivo.length,
+    marcasComparadas: recientes.length,
+    marcasAceptado: marcas.filter((m) => m === 'aceptado').length,
+    marcasYaConstaba: marcas.filter((m) => m === 'yaConstaba').length,
+    marcasRechazado: marcas.filter((m) => m === 'rechazado').length,
     reiniciosPuerta: partes.length - 1,
-    peticionesPuerta: peticiones.enviadas,
-    peticionesSinRespuestaPuerta: peticiones.sinRespuesta,
+    peticionesPuerta: vista.enviadas,
+    peticionesFallidasEnLaPaginaPuerta: vista.fallidas,
+    peticionesServidorPuerta: libro.cuentas.api,
+    peticionesAveriadasServidorPuerta: libro.cuentas.averiadas,
   });
+  console.log(
+    `door: the page saw ${porcentaje(vista.fallidas, vista.enviadas)} % of ${vista.enviadas} requests fail; ` +
+      `the server faulted ${porcentaje(libro.cuentas.averiadas, libro.cuentas.api)} % of ${libro.cuentas.api}`,
+  );
 });

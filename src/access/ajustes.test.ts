@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { conectar } from '../core/enlace';
 import { CLAVE_ESTADO, estado, guardarTodo } from '../core/estado';
-import { cargarDocumento, falsearFetch, json } from '../prueba/documento';
+import { cargarDocumento, falsearFetch, json } from '../../test/documento';
 import { BASE_API } from '../net/cliente';
 import { cambiarSonidoPuerta, CLAVE_SONIDO, reiniciarSonido } from '../door/sonido';
 import { pintarAjustes, salir } from './ajustes';
@@ -24,6 +24,18 @@ beforeEach(async () => {
   localStorage.setItem('evt.correos', '["ana@ejemplo.do"]');
 });
 
+function dialogo(): HTMLDialogElement {
+  return document.getElementById('dialogo') as HTMLDialogElement;
+}
+
+/** Signs out answering the question about unsent work with "Cerrar sesión". */
+function salirAceptando(): Promise<void> {
+  const salida = salir();
+  expect(dialogo().open).toBe(true);
+  document.getElementById('dialogoAceptar')!.click();
+  return salida;
+}
+
 function cerrada(): void {
   expect(reiniciar).toHaveBeenCalledTimes(1);
   expect(localStorage.getItem(CLAVE_ESTADO)).toBeNull();
@@ -45,7 +57,7 @@ describe('salir', () => {
     ['the server refuses', () => json({ message: 'Token vencido' }, 401)],
   ])('%s: tells the server with the token, then erases the snapshot and restarts', async (_c, responder) => {
     const vistas = falsearFetch(responder);
-    await salir();
+    await salirAceptando();
     expect(vistas).toHaveLength(1);
     expect(vistas[0]).toMatchObject({ url: BASE_API + '/salir', method: 'POST', body: undefined });
     expect(vistas[0]!.headers.Authorization).toBe('Bearer tk');
@@ -54,6 +66,7 @@ describe('salir', () => {
 
   it('staff sign out the same way, through the attendee API', async () => {
     estado.rol = 'organizador';
+    estado.cola = [];
     const vistas = falsearFetch(() => json({}));
     await salir();
     expect(vistas[0]!.url).toBe(BASE_API + '/salir');
@@ -71,11 +84,103 @@ describe('salir', () => {
           ),
       ),
     );
-    const salida = salir();
+    const salida = salirAceptando();
     await vi.advanceTimersByTimeAsync(19_999);
     expect(reiniciar).not.toHaveBeenCalled();
     expect(localStorage.getItem(CLAVE_ESTADO)).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1);
+    await salida;
+    cerrada();
+  });
+});
+
+describe('the question before signing out with unsent work', () => {
+  const accion = (uid: string, tipo = 'favorito.marcar') => ({ uid, tipo, datos: { event_id: 'e1' } });
+  const ficha = (uid: string) => ({ uid, eventId: 'o1', diaId: 'd1', participantId: 'P' + uid });
+
+  it.each([
+    [
+      'an attendee, one change',
+      'asistente',
+      [accion('a')],
+      [],
+      'Tienes 1 cambio sin enviar. Si cierras sesión ahora se perderá.',
+    ],
+    [
+      'an attendee, three changes and the sponsor count, which is not theirs',
+      'asistente',
+      [
+        accion('a'),
+        accion('b', 'mensaje.enviar'),
+        accion('i', 'bienvenida.vista'),
+        accion('c', 'perfil.guardar'),
+      ],
+      [],
+      'Tienes 3 cambios sin enviar. Si cierras sesión ahora se perderán.',
+    ],
+    [
+      'staff, one entry',
+      'organizador',
+      [],
+      [ficha('1')],
+      'Tienes 1 entrada sin enviar. Si cierras sesión ahora se perderá.',
+    ],
+    [
+      'staff, two entries',
+      'organizador',
+      [],
+      [ficha('1'), ficha('2')],
+      'Tienes 2 entradas sin enviar. Si cierras sesión ahora se perderán.',
+    ],
+  ] as const)('%s', async (_c, rol, cola, colaCheckin, pregunta) => {
+    Object.assign(estado, { rol, cola: [...cola], colaCheckin: [...colaCheckin] });
+    const vistas = falsearFetch(() => json({}));
+    const salida = salir();
+    expect(dialogo().open).toBe(true);
+    expect(document.getElementById('dialogoTexto')!.textContent).toBe(pregunta);
+    expect(document.getElementById('dialogoAceptar')!.textContent).toBe('Cerrar sesión');
+    expect(document.getElementById('dialogoCancelar')!.textContent).toBe('Cancelar');
+    // Nothing happens until the person answers.
+    await Promise.resolve();
+    expect(vistas).toHaveLength(0);
+    document.getElementById('dialogoAceptar')!.click();
+    await salida;
+    expect(dialogo().open).toBe(false);
+    expect(vistas).toHaveLength(1);
+    cerrada();
+  });
+
+  it.each([
+    ['"Cancelar"', () => document.getElementById('dialogoCancelar')!.click()],
+    ['Escape', () => dialogo().dispatchEvent(new Event('cancel', { cancelable: true }))],
+  ])('%s changes nothing: no request, the snapshot and the queue stay, no restart', async (_c, responder) => {
+    const guardada = localStorage.getItem(CLAVE_ESTADO);
+    const vistas = falsearFetch(() => json({}));
+    const salida = salir();
+    responder();
+    await salida;
+    expect(dialogo().open).toBe(false);
+    expect(vistas).toHaveLength(0);
+    expect(reiniciar).not.toHaveBeenCalled();
+    expect(localStorage.getItem(CLAVE_ESTADO)).toBe(guardada);
+    expect(estado).toMatchObject({ token: 'tk', eventoId: 'e1', cola: [{ uid: 'u1' }] });
+    // Asked again, the question comes back.
+    const otra = salir();
+    expect(dialogo().open).toBe(true);
+    document.getElementById('dialogoAceptar')!.click();
+    await otra;
+    cerrada();
+  });
+
+  it.each([
+    ['an attendee with an empty queue', 'asistente', []],
+    ['an attendee with only the sponsor count queued', 'asistente', [accion('i', 'bienvenida.vista')]],
+    ['staff with every entry uploaded', 'organizador', []],
+  ] as const)('%s signs out without a question', async (_c, rol, cola) => {
+    Object.assign(estado, { rol, cola: [...cola], colaCheckin: [] });
+    falsearFetch(() => json({}));
+    const salida = salir();
+    expect(dialogo().open).toBe(false);
     await salida;
     cerrada();
   });
@@ -112,7 +217,7 @@ describe('the door sound switch at sign-out', () => {
   it('survives it, like the remembered e-mails', async () => {
     await cambiarSonidoPuerta(false);
     falsearFetch(() => json({}));
-    await salir();
+    await salirAceptando();
     cerrada();
     expect(localStorage.getItem(CLAVE_SONIDO)).toBe('false');
   });

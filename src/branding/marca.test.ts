@@ -129,6 +129,40 @@ describe('aplicarMarca', () => {
     expect(document.documentElement.getAttribute('style') ?? '').toBe('');
   });
 
+  it.each([
+    ['a url()', 'url(https://tracker.example/x)'],
+    ['a url() behind var()', 'var(--x, url(https://tracker.example/x))'],
+    ['image-set()', 'image-set("https://tracker.example/x" 1x)'],
+    ['a function of colour', 'rgb(1, 2, 3)'],
+    ['four hex digits', '#abcd'],
+    ['a six-digit colour with a blank after it', '#7C3AED '],
+    ['a keyword that is no colour', 'inherit'],
+    ['a name that is no colour', 'rojo'],
+  ])('%s as an event colour is ignored, as an absent one is', (_caso, malo) => {
+    abrirEvento({ color: '#123456', fondo: '#101010' });
+    aplicarMarca();
+    const antes = valores([...VALORES, ...DERIVADOS]);
+    abrirEvento({ color: malo, fondo: malo });
+    aplicarMarca();
+    expect(valores([...VALORES, ...DERIVADOS])).toEqual(antes);
+    expect(document.documentElement.getAttribute('style')).not.toContain('url');
+    // The other value still applies when only one of the two is refused.
+    abrirEvento({ color: malo, fondo: '#202020' });
+    aplicarMarca();
+    expect(valores()).toMatchObject({ '--marca': '#123456', '--fondo': '#202020' });
+  });
+
+  it.each([
+    ['#abc', '#abc'],
+    ['#ABCDEF', '#ABCDEF'],
+    ['RebeccaPurple', 'RebeccaPurple'],
+    ['teal', 'teal'],
+  ])('%s is accepted as an event colour', (color, esperado) => {
+    abrirEvento({ color, fondo: color });
+    aplicarMarca();
+    expect(valores()).toMatchObject({ '--marca': esperado, '--fondo': esperado });
+  });
+
   it('a staff phone shows the default palette', () => {
     abrirEvento({ color: '#7C3AED', fondo: '#101010' });
     aplicarMarca();

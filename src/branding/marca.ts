@@ -1,4 +1,5 @@
 import { eventoActual } from '../core/estado';
+import { colorAceptado } from './colores';
 import { canales, contraste, sobre } from './contraste';
 
 const VALORES = ['--marca', '--marca-suave', '--marca-claro', '--marca-hondo', '--fondo'] as const;
@@ -67,10 +68,6 @@ export function marcaComoTexto(color: string): string | null {
   return BLANCO;
 }
 
-function texto(valor: unknown): string {
-  return typeof valor === 'string' ? valor : '';
-}
-
 /** Sets the open event's colours on the whole interface, or removes them all outside an event. */
 export function aplicarMarca(raiz: HTMLElement = document.documentElement): void {
   const marca = eventoActual()?.marca;
@@ -79,7 +76,8 @@ export function aplicarMarca(raiz: HTMLElement = document.documentElement): void
     for (const valor of [...VALORES, ...DERIVADOS]) estilo.removeProperty(valor);
     return;
   }
-  const color = texto(marca.color);
+  // A colour outside the accepted forms is treated as absent: the values it would set stay as they are.
+  const color = colorAceptado(marca.color);
   if (color) {
     estilo.setProperty('--marca', color);
     estilo.setProperty('--marca-suave', hexA(color, 0.16));
@@ -90,6 +88,6 @@ export function aplicarMarca(raiz: HTMLElement = document.documentElement): void
     if (comoTexto) estilo.setProperty('--marca-texto', comoTexto);
     else estilo.removeProperty('--marca-texto');
   }
-  const fondo = texto(marca.fondo);
+  const fondo = colorAceptado(marca.fondo);
   if (fondo) estilo.setProperty('--fondo', fondo);
 }

@@ -4,6 +4,7 @@ import { CLAVE_ESTADO, esEquipo, estado, guardarTodo } from '../core/estado';
 import { pedirIrA, pedirPintar, pedirReinicio } from '../core/enlace';
 import { sincronizarEquipo } from '../door/sincronizacion-equipo';
 import { pedirCalendario, pedirPaquete } from './api-asistente';
+import { apartarAcciones } from './apartadas';
 import { esErrorRed } from './cliente';
 import { subirCola } from './cola';
 import type { Evento, Paquete } from './registros';
@@ -51,7 +52,7 @@ export async function bajarDirectorio(): Promise<void> {
     const respuesta = await pedirCalendario();
     if (esRegistro(respuesta) && Array.isArray(respuesta.eventos)) {
       estado.directorio = respuesta.eventos;
-      await guardarTodo();
+      void guardarTodo();
     }
   } catch {
     // without network the calendar shows the last one downloaded
@@ -68,11 +69,14 @@ export function encolarImpresiones(): void {
     datos: { event_id: estado.eventoId, vistas: { ...vistas } },
   });
   estado.marcasVistas = {};
+  // Saved like every action, so the upload that follows finds it on the phone first.
+  void guardarTodo();
 }
 
 async function cerrarSesionRevocada(): Promise<void> {
   // Without a token in memory, no save still under way can write a signed-in snapshot back.
   estado.token = null;
+  await apartarAcciones();
   await borrar(CLAVE_ESTADO);
   pedirReinicio();
 }
@@ -80,6 +84,8 @@ async function cerrarSesionRevocada(): Promise<void> {
 /** One attendee synchronisation: upload first, then the package, then the calendar. Never fails. */
 export function sincronizar(): Promise<void> {
   if (!estado.sincronizando && !estado.token) return Promise.resolve();
+  // The flag ends with the repaint; the save after it no longer holds back the next synchronisation.
+  let guardado: Promise<void> = Promise.resolve();
   return enTurnoDeSincronizacion(async () => {
     try {
       encolarImpresiones();
@@ -92,14 +98,14 @@ export function sincronizar(): Promise<void> {
       estado.desde = typeof marca === 'string' && marca !== '' ? marca : null;
       estado.fallosSeguidos = 0;
       await bajarDirectorio();
-      await guardarTodo();
+      guardado = guardarTodo();
       if (cerrado) pedirIrA('eventos');
       else pedirPintar();
     } catch (fallo) {
       estado.fallosSeguidos += 1;
       if (esErrorRed(fallo) && fallo.estado === 401) await cerrarSesionRevocada();
     }
-  });
+  }).then(() => guardado);
 }
 
 /** The synchronisation of the signed-in role. */
