@@ -27,6 +27,19 @@ async function escanear(page: Page, codigo: string, cadaMs = 5) {
   await page.keyboard.press('Enter');
 }
 
+/**
+ * A scanner's burst delivered in one task of the page. Under the page's fake clock an event is stamped when
+ * the page first reads it, so a busy page would see a burst typed key by key spread past the scanner's gap;
+ * a real phone stamps each key when it arrives and queues the burst while the page is busy, as here.
+ */
+async function escanearDeGolpe(page: Page, codigo: string) {
+  await page.evaluate((texto) => {
+    const destino = document.activeElement ?? document.body;
+    for (const key of [...texto, 'Enter'])
+      destino.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+  }, codigo);
+}
+
 /** The staff member's tap leaves the focus on a button; a scanner does not care, but no field may hold it. */
 async function sinCampoConFoco(page: Page) {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -73,13 +86,13 @@ test.describe('a keyboard scanner at the door', () => {
     const t = await enLaPuerta(page, servidor);
     const cola = async () => ((await t.instantanea())?.colaCheckin as unknown[]).length;
 
-    for (const codigo of CODIGOS.slice(0, 100)) await escanear(page, codigo);
+    for (const codigo of CODIGOS.slice(0, 100)) await escanearDeGolpe(page, codigo);
     await expect(page.locator('#resultadoCheckin')).toContainText('Adelante, Asistente');
     await expect.poll(async () => (await llegadas(servidor)).length, { timeout: 30_000 }).toBe(100);
 
     // No signal: the server cuts every API request.
     await servidor.control('fallos', { ruta: '/api/', modo: 'cortar', veces: -1 });
-    for (const codigo of CODIGOS.slice(100)) await escanear(page, codigo);
+    for (const codigo of CODIGOS.slice(100)) await escanearDeGolpe(page, codigo);
     await expect.poll(cola).toBe(100);
     await expect(page.locator('#ultimosCheckin')).toContainText('sin subir todavía');
     expect(await llegadas(servidor)).toHaveLength(100);
