@@ -3,9 +3,9 @@ import { estado } from '../core/estado';
 import type { AplicacionNativa } from '../core/complemento';
 import type { EventoOrg } from '../door/registros';
 import type { Evento } from '../net/registros';
-import { cargarDocumento } from '../prueba/documento';
+import { cargarDocumento } from '../../test/documento';
 import { alPulsarAtras, olvidarUltimoAtras, prepararBotonAtras, pulsarAtras } from './atras';
-import { VUELVE_A } from './pantallas';
+import { VUELVE_A } from './padres';
 import { avisar } from './aviso';
 import { irA } from './router';
 
@@ -31,6 +31,27 @@ function aplicacion() {
 
 const SALIR = 'Pulsa otra vez para salir';
 
+/** Where back goes from each screen, stated here and never read from the table under test. */
+const PADRES: [string, string][] = [
+  ['calendario', 'eventos'],
+  ['inicio', 'eventos'],
+  ['agenda', 'inicio'],
+  ['ponentes', 'inicio'],
+  ['asistentes', 'inicio'],
+  ['pase', 'inicio'],
+  ['favoritos', 'inicio'],
+  ['avisos', 'inicio'],
+  ['mensajes', 'inicio'],
+  ['chat', 'mensajes'],
+  ['perfil', 'inicio'],
+  ['persona', 'asistentes'],
+  ['ajustes', 'inicio'],
+  ['org-evento', 'org-eventos'],
+  ['checkin', 'org-evento'],
+  ['org-participantes', 'org-evento'],
+];
+const CON_PADRE = PADRES.map(([pantalla]) => pantalla);
+
 beforeEach(() => {
   vi.mocked(avisar).mockClear();
   cargarDocumento();
@@ -41,12 +62,12 @@ beforeEach(() => {
 
 describe('back goes to the parent screen', () => {
   it('the table has the 16 rows and no root', () => {
-    expect(Object.keys(VUELVE_A)).toHaveLength(16);
+    expect(VUELVE_A).toEqual(Object.fromEntries(PADRES));
     expect(VUELVE_A).not.toHaveProperty('eventos');
     expect(VUELVE_A).not.toHaveProperty('org-eventos');
   });
 
-  it.each(Object.entries(VUELVE_A).filter(([k]) => k !== 'ajustes'))('%s → %s', (pantalla, padre) => {
+  it.each(PADRES.filter(([k]) => k !== 'ajustes'))('%s → %s', (pantalla, padre) => {
     if (EQUIPO.includes(pantalla)) comoEquipo(true);
     else dentroDelEvento();
     irA(pantalla);
@@ -103,6 +124,20 @@ describe('side menu', () => {
     alPulsarAtras(app);
     expect(app.exitApp).not.toHaveBeenCalled();
     expect(avisar).toHaveBeenCalledWith(SALIR);
+  });
+
+  it('with the sign-out question open, the press declines it and neither navigates nor exits', async () => {
+    const { confirmar } = await import('../access/confirmacion');
+    dentroDelEvento();
+    irA('agenda');
+    const respuesta = confirmar('¿Seguro?', 'Cerrar sesión', 'Cancelar');
+    const app = aplicacion();
+    alPulsarAtras(app);
+    await expect(respuesta).resolves.toBe(false);
+    expect(estado.pantalla).toBe('agenda');
+    expect(document.querySelector('dialog[open]')).toBeNull();
+    alPulsarAtras(app);
+    expect(estado.pantalla).toBe('inicio');
   });
 
   it('with the menu open on a screen with a parent, the press stays on that screen', () => {
@@ -231,9 +266,11 @@ describe('the header back arrow', () => {
 
   it.each([
     ...['eventos', 'calendario', 'ajustes'].map((p) => ['an attendee outside an event', p, () => undefined]),
-    ...Object.keys(VUELVE_A)
-      .filter((p) => !p.startsWith('org-') && p !== 'checkin')
-      .map((p) => ['an attendee inside an event', p, dentroDelEvento]),
+    ...CON_PADRE.filter((p) => !p.startsWith('org-') && p !== 'checkin').map((p) => [
+      'an attendee inside an event',
+      p,
+      dentroDelEvento,
+    ]),
     ...['org-eventos', 'org-evento', 'checkin', 'org-participantes', 'ajustes'].map((p) => [
       'staff',
       p,
@@ -246,7 +283,7 @@ describe('the header back arrow', () => {
       prepararBotonAtras();
       preparar();
       irA(pantalla);
-      const conPadre = Object.prototype.hasOwnProperty.call(VUELVE_A, estado.pantalla);
+      const conPadre = CON_PADRE.includes(estado.pantalla);
       expect(flecha().hidden).toBe(!conPadre);
       expect(flecha().getAttribute('aria-label')).toBe('Volver');
       if (!conPadre) return;

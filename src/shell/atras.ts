@@ -1,16 +1,13 @@
 import { complemento, enTelefono, type AplicacionNativa } from '../core/complemento';
 import { estado } from '../core/estado';
 import { avisar, prepararAviso } from './aviso';
-import { prepararHistorial } from './historial';
+import { prepararHistorial, type Desenlace } from './historial';
 import { cerrarMenu } from './menu';
-import { padreDe } from './pantallas';
+import { padreDe } from './padres';
 import { irA } from './router';
 
 export const VENTANA_SALIDA = 2000;
 let ultimoAtras = 0;
-
-/** What one press of back did. */
-export type Desenlace = 'menu' | 'padre' | 'aviso' | 'salida';
 
 /** True when this press at a root screen comes within the window of the last one; else it says so. */
 function segundaPulsacion(): boolean {
@@ -36,10 +33,16 @@ export function salirConDobleToque(app: AplicacionNativa | undefined): void {
 }
 
 /**
- * One press of back, from the phone's button or the browser's history: the menu closes first, then the
- * parent screen, and at a root screen `salir` runs on the second press within the window.
+ * One press of back, from the phone's button or the browser's history: an open question is declined
+ * first, then the menu closes, then the parent screen, and at a root screen `salir` runs on the second press within the window.
  */
 export function pulsarAtras(salir: () => void): Desenlace {
+  // An open question answers "no" first, as Escape does: the phone's back never acts behind it.
+  const dialogo = document.querySelector('dialog[open]');
+  if (dialogo) {
+    dialogo.dispatchEvent(new Event('cancel', { cancelable: true }));
+    return 'dialogo';
+  }
   if (document.getElementById('menu')?.classList.contains('abierto')) {
     cerrarMenu();
     return 'menu';

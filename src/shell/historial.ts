@@ -4,7 +4,9 @@
 // At a root screen the first press gives those entries back: the next press within the exit window then
 // leaves the application through the browser itself, which alone can close an installed web app.
 // No entry names a screen, so neither a reload nor a forward press can land on one the state cannot show.
-import type { Desenlace } from './atras';
+
+/** What one press of back did. */
+export type Desenlace = 'dialogo' | 'menu' | 'padre' | 'aviso' | 'salida';
 
 const CLAVE = 'orvantaAtras';
 /** Presses in a row that the longest way up needs (conversation, messages, home, my events) and the toast. */
