@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { revisarPantalla } from './auditoria';
 import { DEMO_ASISTENTE, DEMO_EQUIPO, expect, test, type Servidor } from './banco';
-import { telefono } from './telefono';
+import { en, telefono } from './telefono';
 
 /** The screens of the open demo event, reached as a person would: from the menu or a tab. */
 const DEL_EVENTO: [string, string, 'menu' | 'pestana'][] = [
@@ -35,7 +35,7 @@ async function dentroDeLaCumbre(page: Page, servidor: Servidor) {
   await t.abrir();
   await t.activar(DEMO_ASISTENTE);
   await t.esperarPantalla('eventos');
-  await page.locator('#listaEventos [data-id]').filter({ hasText: 'Cumbre' }).first().click();
+  await en(page).tarjetasEventos.filter({ hasText: 'Cumbre' }).first().click();
   await t.esperarPantalla('inicio');
   return t;
 }
@@ -43,9 +43,9 @@ async function dentroDeLaCumbre(page: Page, servidor: Servidor) {
 /** The screen's tab and menu entry, where it has them, are the ones marked as current, and alone. */
 async function marcadaComoActual(page: Page, clave: string) {
   for (const barra of ['#pestanas', '#menu']) {
-    const suya = page.locator(`${barra} [data-ir="${clave}"]`);
+    const suya = en(page).irEn(barra, clave);
     if ((await suya.count()) > 0) await expect(suya).toHaveAttribute('aria-current', 'page');
-    await expect(page.locator(`${barra} [aria-current]`)).toHaveCount((await suya.count()) > 0 ? 1 : 0);
+    await expect(en(page).actualEn(barra)).toHaveCount((await suya.count()) > 0 ? 1 : 0);
   }
 }
 
@@ -58,16 +58,16 @@ async function recorrerElEvento(page: Page, servidor: Servidor, paleta: string) 
     await revisarPantalla(page, `${clave} (${paleta})`);
   }
   await t.pestana('Red');
-  await page.locator('#listaAsistentes [data-id]').first().click();
+  await en(page).tarjetasAsistentes.first().click();
   await t.esperarPantalla('persona');
   await revisarPantalla(page, `persona (${paleta})`);
   await t.pestana('Mensajes');
-  await page.locator('#listaMensajes [data-id]').first().click();
+  await en(page).tarjetasMensajes.first().click();
   await t.esperarPantalla('chat');
-  await expect(page.locator('#hiloChat .burbuja.mia').first()).toBeVisible();
+  await expect(en(page).misBurbujas.first()).toBeVisible();
   await revisarPantalla(page, `chat (${paleta})`);
-  await page.getByRole('button', { name: 'Menú' }).click();
-  await expect(page.locator('#menu')).toBeVisible();
+  await en(page).botonMenu.click();
+  await expect(en(page).menu).toBeVisible();
   await revisarPantalla(page, `menú dentro del evento (${paleta})`);
 }
 
@@ -75,20 +75,17 @@ test.describe('accessibility of the attendee screens', () => {
   test('the sign-in screen in both modes, also with an error', async ({ page, servidor }) => {
     const t = telefono(page, servidor);
     await t.abrir();
-    await expect(page.getByRole('button', { name: 'Entrar al evento' })).toBeVisible();
+    await expect(en(page).entrarAlEvento).toBeVisible();
     await revisarPantalla(page, 'acceso con código');
     for (const red of ['LinkedIn', 'Instagram', 'Facebook', 'WhatsApp', 'Correo']) {
-      await expect(page.getByRole('link', { name: red, exact: true })).toBeVisible();
+      await expect(en(page).enlace(red)).toBeVisible();
     }
     await t.activar(DEMO_ASISTENTE, '000000');
-    await expect(page.locator('#errorActivar')).toBeVisible();
+    await expect(en(page).errorActivar).toBeVisible();
     await revisarPantalla(page, 'acceso con error');
-    await page.getByRole('tab', { name: 'Soy del equipo' }).click();
-    await expect(page.getByRole('tab', { name: 'Soy del equipo' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('tab', { name: 'Tengo un código' })).toHaveAttribute(
-      'aria-selected',
-      'false',
-    );
+    await en(page).modoEquipo.click();
+    await expect(en(page).modoEquipo).toHaveAttribute('aria-selected', 'true');
+    await expect(en(page).modoCodigo).toHaveAttribute('aria-selected', 'false');
     await revisarPantalla(page, 'acceso del equipo');
   });
 
@@ -97,20 +94,20 @@ test.describe('accessibility of the attendee screens', () => {
     await t.abrir();
     await t.activar(DEMO_ASISTENTE);
     await t.esperarPantalla('eventos');
-    await expect(page.locator('#listaEventos [data-id]').first()).toBeVisible();
+    await expect(en(page).tarjetasEventos.first()).toBeVisible();
     await marcadaComoActual(page, 'eventos');
     await revisarPantalla(page, 'eventos');
     await t.pestana('Calendario');
-    await expect(page.locator('#listaCalendario [data-id]').first()).toBeVisible();
+    await expect(en(page).tarjetasCalendario.first()).toBeVisible();
     await marcadaComoActual(page, 'calendario');
     await revisarPantalla(page, 'calendario');
-    const menu = page.getByRole('button', { name: 'Menú', exact: true });
+    const menu = en(page).botonMenuExacto;
     await expect(menu).toHaveAttribute('aria-expanded', 'false');
     await menu.click();
-    await expect(page.locator('#menu')).toBeVisible();
+    await expect(en(page).menu).toBeVisible();
     await expect(menu).toHaveAttribute('aria-expanded', 'true');
     await revisarPantalla(page, 'menú fuera del evento');
-    await page.locator('#menu').getByRole('button', { name: 'Ajustes y sincronización' }).click();
+    await en(page).menu.getByRole('button', { name: 'Ajustes y sincronización' }).click();
     await t.esperarPantalla('ajustes');
     await marcadaComoActual(page, 'ajustes');
     await revisarPantalla(page, 'ajustes fuera del evento');
@@ -130,7 +127,7 @@ test.describe('accessibility of the attendee screens', () => {
       await ruta.fulfill({ response: respuesta, json: paquete });
     });
     await dentroDeLaCumbre(page, servidor);
-    const pestanas = page.locator('#pestanas');
+    const pestanas = en(page).pestanas;
     for (const nombre of ['Calendario', 'Inicio', 'Mi pase', 'Red']) {
       await expect(pestanas.getByRole('button', { name: nombre, exact: true })).toBeVisible();
     }
@@ -138,10 +135,10 @@ test.describe('accessibility of the attendee screens', () => {
     await recorrerElEvento(page, servidor, 'colores del evento');
 
     await page.reload();
-    await expect(page.locator('#bienvenida')).toBeVisible();
-    await expect(page.locator('#bienvenidaMarcas .fila-marcas').first()).toBeVisible();
+    await expect(en(page).bienvenida).toBeVisible();
+    await expect(en(page).filasMarcas.first()).toBeVisible();
     await revisarPantalla(page, 'bienvenida');
-    await expect(page.locator('#bienvenida')).toBeVisible();
+    await expect(en(page).bienvenida).toBeVisible();
   });
 
   test('every screen inside an event without colours of its own, in the default palette', async ({
@@ -150,7 +147,7 @@ test.describe('accessibility of the attendee screens', () => {
   }) => {
     await coloresDeLosEventos(page, null);
     await dentroDeLaCumbre(page, servidor);
-    await expect(page.locator('.boton').first()).toHaveCSS('background-color', 'rgb(124, 58, 237)');
+    await expect(en(page).botones.first()).toHaveCSS('background-color', 'rgb(124, 58, 237)');
     await recorrerElEvento(page, servidor, 'paleta por defecto');
   });
 
@@ -162,17 +159,17 @@ test.describe('accessibility of the attendee screens', () => {
     const t = await dentroDeLaCumbre(page, servidor);
     const oscuro = 'rgb(11, 18, 32)';
     await t.menu('Mi perfil y privacidad');
-    const guardar = page.getByRole('button', { name: 'Guardar' });
+    const guardar = en(page).guardar;
     await expect(guardar).toHaveCSS('background-color', 'rgb(251, 191, 36)');
     await expect(guardar).toHaveCSS('color', oscuro);
     await revisarPantalla(page, 'perfil en ámbar');
     await t.pestana('Mensajes');
-    await page.locator('#listaMensajes [data-id]').first().click();
+    await en(page).tarjetasMensajes.first().click();
     await t.esperarPantalla('chat');
-    await expect(page.locator('#hiloChat .burbuja.mia').first()).toHaveCSS('color', oscuro);
+    await expect(en(page).misBurbujas.first()).toHaveCSS('color', oscuro);
     await revisarPantalla(page, 'chat en ámbar');
-    await page.getByRole('button', { name: 'Menú' }).click();
-    await expect(page.locator('.menu__cabecera')).toHaveCSS('color', oscuro);
+    await en(page).botonMenu.click();
+    await expect(en(page).cabeceraMenu).toHaveCSS('color', oscuro);
     await revisarPantalla(page, 'menú en ámbar');
   });
 
@@ -184,14 +181,14 @@ test.describe('accessibility of the attendee screens', () => {
       await t.abrir();
       await t.activar(DEMO_ASISTENTE);
       await t.esperarPantalla('eventos');
-      const aviso = page.locator('#avisoFlotante');
+      const aviso = en(page).aviso;
       await expect(aviso).toHaveAttribute('role', 'status');
       await expect(aviso).toHaveAttribute('aria-live', 'polite');
       await expect(aviso).toHaveText('');
       await page.evaluate(() =>
         (window as unknown as { __oyentes: Record<string, () => void> }).__oyentes.backButton!(),
       );
-      await expect(page.getByRole('status').filter({ hasText: 'Pulsa otra vez para salir' })).toBeVisible();
+      await expect(en(page).estados.filter({ hasText: 'Pulsa otra vez para salir' })).toBeVisible();
       await expect(aviso).toHaveCount(1);
     });
   });
@@ -208,30 +205,30 @@ test.describe('accessibility of the staff screens', () => {
     await t.abrir();
     await t.entrarComoEquipo(DEMO_EQUIPO, servidor.claveEquipo);
     await t.esperarPantalla('org-eventos');
-    await expect(page.locator('#orgListaEventos [data-id]').first()).toBeVisible();
+    await expect(en(page).tarjetasOrgEventos.first()).toBeVisible();
     await revisarPantalla(page, 'org-eventos');
-    await page.locator('#orgListaEventos [data-id]').filter({ hasText: 'Cumbre' }).click();
+    await en(page).tarjetasOrgEventos.filter({ hasText: 'Cumbre' }).click();
     await t.esperarPantalla('org-evento');
     await revisarPantalla(page, 'org-evento');
     await t.pestana('Acreditar');
     await t.esperarPantalla('checkin');
-    await expect(page.locator('#pestanasOrg [data-ir="checkin"]')).toHaveAttribute('aria-current', 'page');
-    await expect(page.locator('#pestanasOrg [aria-current]')).toHaveCount(1);
+    await expect(en(page).pestanaAcreditar).toHaveAttribute('aria-current', 'page');
+    await expect(en(page).pestanaActualOrg).toHaveCount(1);
     await revisarPantalla(page, 'checkin');
 
-    const resultado = page.locator('#resultadoCheckin');
+    const resultado = en(page).resultado;
     await expect(resultado).toHaveAttribute('aria-live', 'polite');
-    await page.getByRole('button', { name: 'Escanear código QR' }).click();
+    await en(page).escanear.click();
     await expect(resultado.locator('.resultado.exito')).toContainText('Adelante');
     await revisarPantalla(page, 'checkin con resultado');
-    await page.locator('#buscarPase').fill('Ana');
+    await en(page).buscarPase.fill('Ana');
     await expect(resultado.locator('[data-id]').first()).toBeVisible();
     await revisarPantalla(page, 'checkin con búsqueda');
 
     await t.pestana('Asistentes');
     await t.esperarPantalla('org-participantes');
-    await page.locator('#buscarParticipante').fill('Mar');
-    await expect(page.locator('#orgListaParticipantes .tarjeta').first()).toBeVisible();
+    await en(page).buscarParticipante.fill('Mar');
+    await expect(en(page).tarjetasParticipantes.first()).toBeVisible();
     await revisarPantalla(page, 'org-participantes');
     await t.pestana('Ajustes');
     await t.esperarPantalla('ajustes');

@@ -1,5 +1,5 @@
 import { expect, test } from './banco';
-import { telefono } from './telefono';
+import { en, telefono } from './telefono';
 
 const EVENTO = {
   id: 'ev-guardado',
@@ -23,14 +23,14 @@ test.describe('start-up', () => {
     });
     const t = telefono(page, servidor);
     const carga = t.abrir();
-    await expect(page.getByText('Abriendo…')).toBeVisible();
-    await expect(page.locator('#p-activar')).toBeHidden();
-    await expect(page.locator('#app')).toBeHidden();
+    await expect(en(page).cargando).toBeVisible();
+    await expect(en(page).acceso).toBeHidden();
+    await expect(en(page).app).toBeHidden();
     soltar();
     await carga;
-    await expect(page.locator('#p-activar')).toBeVisible();
-    await expect(page.getByText('Abriendo…')).toBeHidden();
-    await expect(page.getByRole('button', { name: 'Entrar al evento' })).toBeVisible();
+    await expect(en(page).acceso).toBeVisible();
+    await expect(en(page).cargando).toBeHidden();
+    await expect(en(page).entrarAlEvento).toBeVisible();
   });
 
   test('a saved sign-in opens its screen from the snapshot before any request is answered', async ({
@@ -52,10 +52,10 @@ test.describe('start-up', () => {
     await t.abrir();
     await t.esperarPantalla('inicio');
     await expect(t.titulo).toHaveText('Inicio');
-    await expect(page.locator('#cabeceraEvento')).toContainText('Encuentro guardado en el teléfono');
-    await expect(page.locator('#proximasSesiones')).toContainText('Apertura');
+    await expect(en(page).cabeceraEvento).toContainText('Encuentro guardado en el teléfono');
+    await expect(en(page).proximas).toContainText('Apertura');
     await t.pestana('Mi pase');
-    await expect(page.locator('#contenidoPase')).toContainText('Ana Martínez');
+    await expect(en(page).pase).toContainText('Ana Martínez');
     expect(pedidas.some((u) => u.includes('/sync'))).toBe(true);
   });
 
@@ -75,15 +75,15 @@ test.describe('start-up', () => {
     await t.abrir();
     await t.esperarPantalla('org-eventos');
     await expect(t.titulo).toHaveText('Eventos');
-    await expect(page.locator('#orgListaEventos')).toContainText('Feria de la puerta');
-    await expect(page.locator('#bienvenida')).toBeHidden();
-    await expect(page.getByRole('button', { name: 'Menú' })).toBeHidden();
+    await expect(en(page).orgEventos).toContainText('Feria de la puerta');
+    await expect(en(page).bienvenida).toBeHidden();
+    await expect(en(page).botonMenu).toBeHidden();
   });
 
   test('a damaged snapshot starts signed out', async ({ page, servidor }) => {
     await page.addInitScript(() => localStorage.setItem('evt.estado', '{"token": '));
     const t = telefono(page, servidor);
     await t.abrir();
-    await expect(page.locator('#p-activar')).toBeVisible();
+    await expect(en(page).acceso).toBeVisible();
   });
 });

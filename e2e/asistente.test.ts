@@ -1,5 +1,5 @@
 import { DEMO_ASISTENTE, expect, test } from './banco';
-import { telefono } from './telefono';
+import { en, telefono } from './telefono';
 
 test.describe('attendee link', () => {
   test('activation with the demo code shows my events and the calendar', async ({ page, servidor }) => {
@@ -8,15 +8,15 @@ test.describe('attendee link', () => {
     await t.activar(DEMO_ASISTENTE);
     await t.esperarPantalla('eventos');
     await expect(t.titulo).toHaveText('Mis eventos');
-    const lista = page.locator('#listaEventos');
+    const lista = en(page).listaEventos;
     await expect(lista.locator('[data-id]')).toHaveCount(3);
     await expect(lista).toContainText('Falta pagar');
     await expect(lista).toContainText('Sin registrar');
     await expect(lista).toContainText('Acreditado');
     await t.pestana('Calendario');
     await expect(t.titulo).toHaveText('Calendario de eventos');
-    await expect(page.locator('#listaCalendario .seccion').first()).toBeVisible();
-    await expect(page.locator('#listaCalendario')).toContainText('Ya estás inscrito');
+    await expect(en(page).mesesCalendario.first()).toBeVisible();
+    await expect(en(page).calendario).toContainText('Ya estás inscrito');
     const instantanea = await t.instantanea();
     expect(Object.keys(instantanea ?? {})).toEqual([
       'rol',
@@ -48,11 +48,11 @@ test.describe('attendee link', () => {
     const t = telefono(page, servidor);
     await t.abrir();
     await t.activar(DEMO_ASISTENTE, viejo);
-    await expect(page.locator('#errorActivar')).toBeVisible();
-    await expect(page.locator('#errorActivar')).not.toHaveText('');
-    await expect(page.getByRole('button', { name: 'Entrar al evento' })).toBeEnabled();
-    await expect(page.locator('#codigo')).toHaveValue(viejo);
-    await expect(page.locator('#p-activar')).toBeVisible();
+    await expect(en(page).errorActivar).toBeVisible();
+    await expect(en(page).errorActivar).not.toHaveText('');
+    await expect(en(page).entrarAlEvento).toBeEnabled();
+    await expect(en(page).codigo).toHaveValue(viejo);
+    await expect(en(page).acceso).toBeVisible();
   });
 
   test('a phone restarted without network opens its cached events and catches up later', async ({
@@ -62,17 +62,17 @@ test.describe('attendee link', () => {
     const t = telefono(page, servidor);
     await t.abrir();
     await t.activar(DEMO_ASISTENTE);
-    await expect(page.locator('#listaEventos [data-id]')).toHaveCount(3);
+    await expect(en(page).tarjetasEventos).toHaveCount(3);
     await t.pestana('Calendario');
-    await expect(page.locator('#listaCalendario [data-id]').first()).toBeVisible();
+    await expect(en(page).tarjetasCalendario.first()).toBeVisible();
     // "Offline" restart: the server cuts every API request (a page cannot reload while the browser is offline).
     await servidor.control('fallos', { ruta: '/api/', modo: 'cortar', veces: -1 });
     await page.clock.install();
     await page.reload();
     await t.esperarPantalla('eventos');
-    await expect(page.locator('#listaEventos [data-id]')).toHaveCount(3);
+    await expect(en(page).tarjetasEventos).toHaveCount(3);
     await t.pestana('Calendario');
-    await expect(page.locator('#listaCalendario [data-id]').first()).toBeVisible();
+    await expect(en(page).tarjetasCalendario.first()).toBeVisible();
     await servidor.control('limpiar-fallos', {});
     await servidor.control('datos', {
       directorio: [
@@ -88,7 +88,7 @@ test.describe('attendee link', () => {
     await page.clock.fastForward(16_000);
     await page.context().setOffline(true);
     await page.context().setOffline(false);
-    await expect(page.locator('#listaCalendario')).toContainText('Feria recién publicada');
+    await expect(en(page).calendario).toContainText('Feria recién publicada');
   });
 
   test('sign-out without network returns to the sign-in screen with the last e-mail', async ({
@@ -101,10 +101,10 @@ test.describe('attendee link', () => {
     await t.esperarPantalla('eventos');
     await servidor.control('fallos', { ruta: '/api/', modo: 'cortar', veces: -1 });
     await t.menu('Ajustes y sincronización');
-    await expect(page.locator('#version')).toHaveText('Orvanta Ravedar O2D 1.0.0');
-    await page.getByRole('button', { name: 'Cerrar sesión en este teléfono' }).click();
-    await expect(page.locator('#p-activar')).toBeVisible();
-    await expect(page.locator('#email')).toHaveValue(DEMO_ASISTENTE);
+    await expect(en(page).version).toHaveText('Orvanta Ravedar O2D 1.0.0');
+    await en(page).cerrarSesion.click();
+    await expect(en(page).acceso).toBeVisible();
+    await expect(en(page).email).toHaveValue(DEMO_ASISTENTE);
     expect(await t.instantanea()).toBeNull();
   });
 
@@ -117,11 +117,11 @@ test.describe('attendee link', () => {
     await t.abrir();
     await t.activar(DEMO_ASISTENTE);
     await t.esperarPantalla('eventos');
-    await expect(page.locator('#listaEventos [data-id]')).toHaveCount(3);
+    await expect(en(page).tarjetasEventos).toHaveCount(3);
     await servidor.control('revocar', { email: DEMO_ASISTENTE });
     await page.clock.runFor(61_000);
-    await expect(page.locator('#p-activar')).toBeVisible();
-    await expect(page.locator('#email')).toHaveValue(DEMO_ASISTENTE);
+    await expect(en(page).acceso).toBeVisible();
+    await expect(en(page).email).toHaveValue(DEMO_ASISTENTE);
     expect(await t.instantanea()).toBeNull();
   });
 });

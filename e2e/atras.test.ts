@@ -3,7 +3,7 @@
 // a second press within two seconds.
 import type { Page } from '@playwright/test';
 import { DEMO_ASISTENTE, DEMO_EQUIPO, expect, test, type Servidor } from './banco';
-import { telefono } from './telefono';
+import { en, telefono } from './telefono';
 
 type Telefono = ReturnType<typeof telefono>;
 
@@ -12,19 +12,19 @@ type Camino = { menu: string } | { pestana: string } | ((t: Telefono) => Promise
 
 async function dentroDeLaCumbre(t: Telefono): Promise<void> {
   if (await t.pantalla('eventos').isVisible()) {
-    await t.page.locator('#listaEventos [data-id]').filter({ hasText: 'Cumbre' }).first().click();
+    await en(t.page).tarjetasEventos.filter({ hasText: 'Cumbre' }).first().click();
     await t.esperarPantalla('inicio');
   }
 }
 
 const persona: Camino = async (t) => {
   await t.pestana('Red');
-  await t.page.locator('#listaAsistentes [data-id]').first().click();
+  await en(t.page).tarjetasAsistentes.first().click();
 };
 
 const conversacion: Camino = async (t) => {
   await t.pestana('Mensajes');
-  await t.page.locator('#listaMensajes [data-id]').first().click();
+  await en(t.page).tarjetasMensajes.first().click();
 };
 
 /** Every attendee screen with a parent, how to reach it inside the demo event, and where back leads. */
@@ -45,7 +45,7 @@ const DEL_ASISTENTE: [string, Camino, string][] = [
 ];
 
 const abrirTablero: Camino = async (t) => {
-  await t.page.locator('#orgListaEventos [data-id]').filter({ hasText: 'Cumbre' }).click();
+  await en(t.page).tarjetasOrgEventos.filter({ hasText: 'Cumbre' }).click();
 };
 
 /** Every staff screen with a parent; staff settings fall back to the events list through the gating. */
@@ -63,7 +63,7 @@ async function recorrer(t: Telefono, camino: Camino): Promise<void> {
 }
 
 const FORMAS: [string, (t: Telefono) => Promise<unknown>][] = [
-  ['the header arrow', (t) => t.page.getByRole('button', { name: 'Volver', exact: true }).click()],
+  ['the header arrow', (t) => en(t.page).volver.click()],
   ['the browser back', (t) => t.page.goBack()],
 ];
 
@@ -78,7 +78,7 @@ async function probarTabla(
         await preparar(t, pantalla);
         await recorrer(t, camino);
         await t.esperarPantalla(pantalla);
-        await expect(t.page.getByRole('button', { name: 'Volver', exact: true })).toBeVisible();
+        await expect(en(t.page).volver).toBeVisible();
         await atras(t);
         await t.esperarPantalla(padre);
         await expect(t.pantalla(pantalla)).toBeHidden();
@@ -95,7 +95,7 @@ async function activado(page: Page, servidor: Servidor): Promise<Telefono> {
   return t;
 }
 
-const aviso = (page: Page) => page.getByRole('status').filter({ hasText: 'Pulsa otra vez para salir' });
+const aviso = (page: Page) => en(page).estados.filter({ hasText: 'Pulsa otra vez para salir' });
 
 test.describe('the way back in a browser', () => {
   test('every attendee screen with a parent: the arrow and the browser back lead to it', async ({
@@ -103,7 +103,7 @@ test.describe('the way back in a browser', () => {
     servidor,
   }) => {
     const t = await activado(page, servidor);
-    await expect(page.getByRole('button', { name: 'Volver', exact: true })).toBeHidden();
+    await expect(en(page).volver).toBeHidden();
     await probarTabla(t, DEL_ASISTENTE, dentroDeLaCumbre);
   });
 
@@ -115,7 +115,7 @@ test.describe('the way back in a browser', () => {
     await t.abrir();
     await t.entrarComoEquipo(DEMO_EQUIPO, servidor.claveEquipo);
     await t.esperarPantalla('org-eventos');
-    await expect(page.getByRole('button', { name: 'Volver', exact: true })).toBeHidden();
+    await expect(en(page).volver).toBeHidden();
     // The dashboard is reached from the events list; the other screens from the dashboard.
     await probarTabla(t, DEL_EQUIPO, async (_t, pantalla) => {
       const desde = pantalla === 'org-evento' ? 'org-eventos' : 'org-evento';
@@ -133,16 +133,16 @@ test.describe('the way back in a browser', () => {
     await dentroDeLaCumbre(t);
     await conversacion(t);
     await t.esperarPantalla('chat');
-    await page.getByRole('button', { name: 'Menú' }).click();
-    await expect(page.locator('#menu')).toBeVisible();
+    await en(page).botonMenu.click();
+    await expect(en(page).menu).toBeVisible();
     await page.goBack();
-    await expect(page.locator('#menu')).toBeHidden();
+    await expect(en(page).menu).toBeHidden();
     await t.esperarPantalla('chat');
     for (const padre of ['mensajes', 'inicio', 'eventos']) {
       await page.goBack();
       await t.esperarPantalla(padre);
     }
-    await expect(page.locator('#menuEventoActivo')).toBeHidden();
+    await expect(en(page).menuEventoActivo).toBeHidden();
   });
 
   test('at the root the first back shows the toast; a second one within two seconds leaves', async ({
@@ -172,11 +172,11 @@ test.describe('the way back in a browser', () => {
     await page.goBack();
     await expect(aviso(page)).toBeVisible();
     await page.clock.fastForward(2000);
-    await expect(page.locator('#avisoFlotante.visible')).toHaveCount(0);
+    await expect(en(page).avisoVisible).toHaveCount(0);
     // The entries come back with the window's end: then back lands in the application again.
     await expect.poll(() => page.evaluate(() => history.length)).toBeGreaterThan(2);
     await page.goBack();
-    await expect(page.locator('#avisoFlotante.visible')).toHaveText('Pulsa otra vez para salir');
+    await expect(en(page).avisoVisible).toHaveText('Pulsa otra vez para salir');
     await t.esperarPantalla('eventos');
     expect(page.url()).toContain(servidor.url);
   });
@@ -192,9 +192,9 @@ test.describe('the way back in a browser', () => {
     const direccion = page.url();
     await page.reload();
     // The open event comes back with its home, under the sponsor welcome, which a tap closes.
-    await expect(page.locator('#bienvenida')).toBeVisible();
-    await page.locator('#bienvenida').click();
-    await expect(page.locator('#bienvenida')).toBeHidden();
+    await expect(en(page).bienvenida).toBeVisible();
+    await en(page).bienvenida.click();
+    await expect(en(page).bienvenida).toBeHidden();
     await t.esperarPantalla('inicio');
     expect(page.url()).toBe(direccion);
     await page.goBack();
@@ -212,7 +212,7 @@ test.describe('inside the native shell', () => {
     await t.menu('Agenda');
     await t.esperarPantalla('agenda');
     expect(await page.evaluate(() => history.length)).toBe(largo);
-    await page.getByRole('button', { name: 'Volver', exact: true }).click();
+    await en(page).volver.click();
     await t.esperarPantalla('inicio');
   });
 });

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ASISTENTE, DEMO_EQUIPO, expect, test, type Servidor } from './banco';
 import { leerInstantaneaDeLaPagina } from './instantanea';
-import { telefono } from './telefono';
+import { en, telefono } from './telefono';
 import { anotarCifras } from '../test/cifras';
 // @ts-expect-error: plain ES module without types
 import { datosAsistente, instantaneaAsistente, ID_ENORME } from '../bench/generar.mjs';
@@ -105,7 +105,7 @@ async function conElEventoEnorme(
   await t.abrir();
   await t.activar(DEMO_ASISTENTE);
   await t.esperarPantalla('eventos');
-  await page.locator('#listaEventos [data-id]').filter({ hasText: 'Cumbre' }).first().click();
+  await en(page).tarjetasEventos.filter({ hasText: 'Cumbre' }).first().click();
   await t.esperarPantalla('inicio');
   const eventoId = String((await t.instantanea())!.eventoId);
   const enviado = await paqueteEnorme(page, eventoId, grande);
@@ -117,22 +117,19 @@ async function conElEventoEnorme(
 async function accionesSinSenal(page: Page, t: ReturnType<typeof telefono>, servidor: Servidor) {
   await servidor.control('fallos', { ruta: '/api/', modo: 'cortar', veces: -1 });
   await t.menu('Agenda');
-  const estrella = page.locator('#listaAgenda .estrella:not(.marcada)').first();
+  const estrella = en(page).estrellasLibres.first();
   const id = await estrella.getAttribute('data-id');
   await estrella.click();
-  await expect(page.locator(`#listaAgenda .estrella[data-id="${id}"]`)).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+  await expect(en(page).estrella(id)).toHaveAttribute('aria-pressed', 'true');
   await t.pestana('Red');
-  const persona = page.locator('#listaAsistentes [data-id]').first();
+  const persona = en(page).tarjetasAsistentes.first();
   await persona.click();
-  const escribir = page.locator('#contenidoPersona [data-chat]');
+  const escribir = en(page).escribirA;
   if ((await escribir.count()) > 0) {
     await escribir.click();
-    await page.locator('#textoMensaje').fill('Guardado aunque el evento sea enorme');
-    await page.getByRole('button', { name: 'Enviar' }).click();
-    await expect(page.locator('#hiloChat')).toContainText('Guardado aunque el evento sea enorme');
+    await en(page).textoMensaje.fill('Guardado aunque el evento sea enorme');
+    await en(page).enviar.click();
+    await expect(en(page).hilo).toContainText('Guardado aunque el evento sea enorme');
   }
 }
 
@@ -141,11 +138,11 @@ async function tras(page: Page, t: ReturnType<typeof telefono>, eventoId: string
   await page.unroute('**/api/eventos/v1/sync**');
   await page.reload();
   await t.esperarPantalla('inicio');
-  await page.locator('#bienvenida').click();
-  await expect(page.locator('#bienvenida')).toBeHidden();
+  await en(page).bienvenida.click();
+  await expect(en(page).bienvenida).toBeHidden();
   expect((await guardado(page, eventoId)).cola).toEqual(cola);
   await t.pestana('Mi pase');
-  await expect(page.locator('#cajaQr svg')).toBeVisible();
+  await expect(en(page).qr).toBeVisible();
 }
 
 async function llegaUnaVez(page: Page, t: ReturnType<typeof telefono>, servidor: Servidor, cola: string[]) {
@@ -191,8 +188,8 @@ test('an event far past the browser store is kept whole, opens offline after a r
   await t.pestana('Red');
   expect((await guardado(page, eventoId)).personas).toBe(personas);
   const ultima = String(grande.directorio.at(-1)!.nombre);
-  await page.locator('#buscarAsistente').fill(ultima);
-  await expect(page.locator('#listaAsistentes [data-id]').filter({ hasText: ultima }).first()).toBeVisible();
+  await en(page).buscarAsistente.fill(ultima);
+  await expect(en(page).tarjetasAsistentes.filter({ hasText: ultima }).first()).toBeVisible();
 
   await llegaUnaVez(page, t, servidor, cola);
   anotarCifras('cupo', {
@@ -270,14 +267,14 @@ test('the company events past the browser store are kept whole, and check-ins re
   await t.abrir();
   await t.entrarComoEquipo(DEMO_EQUIPO, servidor.claveEquipo);
   await t.esperarPantalla('org-eventos');
-  await page.locator('#orgListaEventos [data-id="org-lleno"]').click();
-  await page.getByRole('button', { name: 'Acreditar en la puerta' }).click();
+  await en(page).tarjetaOrgEvento('org-lleno').click();
+  await en(page).acreditarEnLaPuerta.click();
   await t.esperarPantalla('checkin');
   await servidor.control('fallos', { ruta: '/api/', modo: 'cortar', veces: -1 });
   for (const lectura of ['P-1', 'P-2', 'P-3']) {
     await page.evaluate((l) => (window as unknown as { __lecturas: string[] }).__lecturas.push(l), lectura);
-    await page.getByRole('button', { name: 'Escanear código QR' }).click();
-    await expect(page.locator('#resultadoCheckin')).toContainText('Adelante');
+    await en(page).escanear.click();
+    await expect(en(page).resultado).toContainText('Adelante');
   }
   await expect
     .poll(async () => ((await t.instantanea())?.colaCheckin as unknown[] | undefined)?.length)

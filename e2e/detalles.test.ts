@@ -2,7 +2,7 @@
 // of being cut, a time range that holds together, a logo that is not blown up, sponsors drawn alike.
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ASISTENTE, expect, test } from './banco';
-import { telefono } from './telefono';
+import { en, telefono } from './telefono';
 
 type Caja = { x: number; y: number; width: number; height: number };
 
@@ -13,8 +13,8 @@ async function caja(locator: Locator): Promise<Caja> {
 }
 
 async function abrirEvento(page: Page, nombre: string): Promise<void> {
-  await page.locator('#listaEventos [data-id]').filter({ hasText: nombre }).first().click();
-  await expect(page.locator('#p-inicio')).toBeVisible();
+  await en(page).tarjetasEventos.filter({ hasText: nombre }).first().click();
+  await expect(en(page).inicio).toBeVisible();
 }
 
 test.describe('first minutes on the phone', () => {
@@ -33,7 +33,7 @@ test.describe('first minutes on the phone', () => {
       page,
     }) => {
       await abrirEvento(page, evento);
-      const barra = page.locator('#pestanas');
+      const barra = en(page).pestanas;
       await expect(barra.locator('.pestana:visible')).toHaveCount(pestanas);
       const [pase, todo] = [await caja(barra.locator('[data-ir="pase"]')), await caja(barra)];
       expect(Math.abs(pase.x + pase.width / 2 - (todo.x + todo.width / 2))).toBeLessThan(1);
@@ -42,8 +42,8 @@ test.describe('first minutes on the phone', () => {
 
   test('the menu shows a long event name whole, on two lines', async ({ page }) => {
     await abrirEvento(page, 'Cumbre');
-    await page.getByRole('button', { name: 'Menú' }).click();
-    const nombre = page.locator('#menuEventoNombre');
+    await en(page).botonMenu.click();
+    const nombre = en(page).menuEventoNombre;
     await expect(nombre).toHaveText(/^Cumbre Empresarial del Caribe \d{4}$/);
     const { lineas, cortado } = await nombre.evaluate((el) => ({
       lineas: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
@@ -54,7 +54,7 @@ test.describe('first minutes on the phone', () => {
 
   test('a talk time range stays on one line on the home cards', async ({ page }) => {
     await abrirEvento(page, 'Cumbre');
-    const horas = page.locator('#proximasSesiones .sesion__rango');
+    const horas = en(page).rangosProximos;
     await expect(horas.first()).toHaveText(/^\d\d:\d\d – \d\d:\d\d$/);
     for (const hora of await horas.all()) {
       const lineas = await hora.evaluate((el) => el.getClientRects().length);
@@ -65,7 +65,7 @@ test.describe('first minutes on the phone', () => {
   test('an event with only a square logo shows it whole, centred on a band; a banner fills its band', async ({
     page,
   }) => {
-    const lista = page.locator('#listaEventos');
+    const lista = en(page).listaEventos;
     const logo = lista.locator('[data-id]').filter({ hasText: 'Taller' }).locator('.banda');
     const banner = lista.locator('[data-id]').filter({ hasText: 'Cumbre' }).locator('.banda');
     await expect(logo).toHaveClass(/\blogo\b/);
@@ -82,8 +82,8 @@ test.describe('first minutes on the phone', () => {
   test('a saved profile says so in the success tone', async ({ page, servidor }) => {
     await abrirEvento(page, 'Cumbre');
     await telefono(page, servidor).menu('Mi perfil y privacidad');
-    await page.getByRole('button', { name: 'Guardar' }).click();
-    const aviso = page.locator('#avisoPerfil');
+    await en(page).guardar.click();
+    const aviso = en(page).avisoPerfil;
     await expect(aviso).toContainText('Guardado.');
     await expect(aviso).toHaveClass(/\bcaja-exito\b/);
     await expect(aviso).not.toHaveClass(/\bcaja-aviso\b/);
@@ -100,9 +100,9 @@ test.describe('the sponsor welcome', () => {
     await t.activar(DEMO_ASISTENTE);
     await abrirEvento(page, 'Cumbre');
     await page.reload();
-    const marcas = page.locator('#bienvenidaMarcas');
+    const marcas = en(page).bienvenidaMarcas;
     await expect(marcas.locator('.fila-marcas').first()).toBeVisible();
-    const [titulo, primera] = [await caja(page.locator('#bienvenidaPie')), await caja(marcas)];
+    const [titulo, primera] = [await caja(en(page).bienvenidaPie), await caja(marcas)];
     expect(titulo.y + titulo.height).toBeLessThanOrEqual(primera.y);
     const filas = await marcas.locator('.fila-marcas').evaluateAll((filas) =>
       filas.map((fila) => ({

@@ -1,6 +1,6 @@
 // A ring scanner at the door: it types each pass like a keyboard, fast, ended by Enter.
 import { DEMO_EQUIPO, expect, test, type Servidor } from './banco';
-import { telefono } from './telefono';
+import { en, telefono } from './telefono';
 import type { Page } from '@playwright/test';
 
 const EVENTO = {
@@ -50,8 +50,8 @@ async function enLaPuerta(page: Page, servidor: Servidor) {
   const t = telefono(page, servidor);
   await t.abrir();
   await t.entrarComoEquipo(DEMO_EQUIPO, servidor.claveEquipo);
-  await page.locator('#orgListaEventos [data-id]').filter({ hasText: EVENTO.name }).click();
-  await page.getByRole('button', { name: 'Acreditar en la puerta' }).click();
+  await en(page).tarjetasOrgEventos.filter({ hasText: EVENTO.name }).click();
+  await en(page).acreditarEnLaPuerta.click();
   await t.esperarPantalla('checkin');
   await sinCampoConFoco(page);
   return t;
@@ -87,14 +87,14 @@ test.describe('a keyboard scanner at the door', () => {
     const cola = async () => ((await t.instantanea())?.colaCheckin as unknown[]).length;
 
     for (const codigo of CODIGOS.slice(0, 100)) await escanearDeGolpe(page, codigo);
-    await expect(page.locator('#resultadoCheckin')).toContainText('Adelante, Asistente');
+    await expect(en(page).resultado).toContainText('Adelante, Asistente');
     await expect.poll(async () => (await llegadas(servidor)).length, { timeout: 30_000 }).toBe(100);
 
     // No signal: the server cuts every API request.
     await servidor.control('fallos', { ruta: '/api/', modo: 'cortar', veces: -1 });
     for (const codigo of CODIGOS.slice(100)) await escanearDeGolpe(page, codigo);
     await expect.poll(cola).toBe(100);
-    await expect(page.locator('#ultimosCheckin')).toContainText('sin subir todavía');
+    await expect(en(page).recientes).toContainText('sin subir todavía');
     expect(await llegadas(servidor)).toHaveLength(100);
 
     // Signal again: the queue clock drains the queue, 50 a pass.
@@ -114,7 +114,7 @@ test.describe('a keyboard scanner at the door', () => {
       expect(suyas[0]).toMatchObject({ event_id: EVENTO.id, event_day_id: 'dia-unico', resultado: 'ok' });
     }
     expect(libro.checkins).toHaveLength(200);
-    await expect(page.locator('#ultimosCheckin')).not.toContainText('sin subir todavía');
+    await expect(en(page).recientes).not.toContainText('sin subir todavía');
     // One success vibration for each pass.
     expect(await vibraciones(page)).toEqual(CODIGOS.map(() => [60]));
   });
@@ -124,12 +124,12 @@ test.describe('a keyboard scanner at the door', () => {
     servidor,
   }) => {
     const t = await enLaPuerta(page, servidor);
-    const resultado = page.locator('#resultadoCheckin');
+    const resultado = en(page).resultado;
 
     await escanear(page, 'PA-001', 150);
-    await page.locator('#buscarPase').click();
+    await en(page).buscarPase.click();
     await escanear(page, 'PA-002');
-    await expect(page.locator('#buscarPase')).toHaveValue('PA-002');
+    await expect(en(page).buscarPase).toHaveValue('PA-002');
     await expect(resultado.locator('[data-id="PA-002"]')).toContainText('Invitada 2');
 
     await sinCampoConFoco(page);
@@ -140,7 +140,7 @@ test.describe('a keyboard scanner at the door', () => {
     // On the participants screen, with the focus left on its tab.
     await t.pestana('Asistentes');
     await t.esperarPantalla('org-participantes');
-    const lista = page.locator('#orgListaParticipantes');
+    const lista = en(page).participantes;
     await expect(lista).toContainText('Invitada 2');
     const antes = await lista.innerHTML();
     await escanear(page, 'PA-004');
@@ -156,7 +156,7 @@ test.describe('a keyboard scanner at the door', () => {
   }) => {
     const t = await enLaPuerta(page, servidor);
     await t.pestana('Ajustes');
-    const interruptor = page.getByRole('checkbox', { name: 'Sonido en la puerta' });
+    const interruptor = en(page).sonidoPuerta;
     await expect(interruptor).toBeChecked();
     await interruptor.uncheck();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('evt.sonidoPuerta'))).toBe('false');
@@ -167,14 +167,14 @@ test.describe('a keyboard scanner at the door', () => {
     await t.pestana('Acreditar');
     await sinCampoConFoco(page);
     await escanear(page, 'PA-010');
-    await expect(page.locator('#resultadoCheckin')).toContainText('Adelante, Asistente');
+    await expect(en(page).resultado).toContainText('Adelante, Asistente');
     expect(await vibraciones(page)).toEqual([]);
     // Uploaded first: with an entry still unsent, signing out asks before it erases it.
-    await expect(page.locator('#ultimosCheckin')).not.toContainText('sin subir');
+    await expect(en(page).recientes).not.toContainText('sin subir');
 
     await t.pestana('Ajustes');
-    await page.getByRole('button', { name: 'Cerrar sesión en este teléfono' }).click();
-    await expect(page.locator('#p-activar')).toBeVisible();
+    await en(page).cerrarSesion.click();
+    await expect(en(page).acceso).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('evt.sonidoPuerta'))).toBe('false');
     expect((await t.instantanea())?.token ?? null).toBeNull();
   });

@@ -1,7 +1,7 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { DEMO_ASISTENTE, expect, test, type Servidor } from './banco';
-import { telefono } from './telefono';
+import { en, telefono } from './telefono';
 import type { Page } from '@playwright/test';
 
 async function dentroDelEvento(page: Page, servidor: Servidor) {
@@ -10,7 +10,7 @@ async function dentroDelEvento(page: Page, servidor: Servidor) {
   await t.abrir();
   await t.activar(DEMO_ASISTENTE);
   await t.esperarPantalla('eventos');
-  await page.locator('#listaEventos [data-id]').filter({ hasText: 'Cumbre' }).first().click();
+  await en(page).tarjetasEventos.filter({ hasText: 'Cumbre' }).first().click();
   await t.esperarPantalla('inicio');
   return t;
 }
@@ -26,16 +26,16 @@ async function volverALaRed(page: Page) {
 test.describe('inside an event', () => {
   test('the home of the demo event and the agenda by day', async ({ page, servidor }) => {
     const t = await dentroDelEvento(page, servidor);
-    await expect(page.locator('#cabeceraEvento')).toContainText('Cumbre Empresarial del Caribe');
-    await expect(page.locator('#proximasSesiones .sesion')).toHaveCount(4);
+    await expect(en(page).cabeceraEvento).toContainText('Cumbre Empresarial del Caribe');
+    await expect(en(page).sesionesProximas).toHaveCount(4);
     await t.menu('Agenda');
     await expect(t.titulo).toHaveText('Agenda');
-    const selector = page.locator('#diaAgenda');
+    const selector = en(page).diaAgenda;
     await expect(selector).toBeVisible();
     await expect(selector.locator('option').first()).toHaveText('Todos los días');
-    const todas = await page.locator('#listaAgenda .sesion').count();
+    const todas = await en(page).sesionesAgenda.count();
     await selector.selectOption({ index: 1 });
-    const delDia = await page.locator('#listaAgenda .sesion').count();
+    const delDia = await en(page).sesionesAgenda.count();
     expect(delDia).toBeGreaterThan(0);
     expect(delDia).toBeLessThan(todas);
   });
@@ -48,42 +48,37 @@ test.describe('inside an event', () => {
     await page.context().setOffline(true);
 
     await t.menu('Agenda');
-    const libre = page
-      .locator('#listaAgenda .sesion')
-      .filter({ has: page.locator('.estrella:not(.marcada)') })
+    const libre = en(page)
+      .sesionesAgenda.filter({ has: en(page).estrellasLibresEnPagina })
       .first();
     const titulo = (await libre.locator('strong').first().textContent()) ?? '';
     const id = await libre.locator('.estrella').getAttribute('data-id');
-    const estrella = page.locator(`#listaAgenda .estrella[data-id="${id}"]`);
+    const estrella = en(page).estrella(id);
     await estrella.click();
     await expect(estrella).toHaveAttribute('aria-pressed', 'true');
 
     await t.pestana('Red');
-    await page.locator('#listaAsistentes [data-id]').first().click();
+    await en(page).tarjetasAsistentes.first().click();
     await t.esperarPantalla('persona');
-    const escribir = page.locator('#contenidoPersona').getByRole('button', { name: /^Escribir a / });
+    const escribir = en(page).persona.getByRole('button', { name: /^Escribir a / });
     if ((await escribir.count()) === 0) {
       await t.pestana('Red');
-      await page.locator('#listaAsistentes [data-id]').nth(1).click();
+      await en(page).tarjetasAsistentes.nth(1).click();
     }
-    await page
-      .locator('#contenidoPersona')
-      .getByRole('button', { name: /^Escribir a / })
-      .click();
+    // A locator finds its element afresh: after the second card, this is that person's button.
+    await escribir.click();
     await t.esperarPantalla('chat');
-    await page.locator('#textoMensaje').fill('¿Nos vemos en el café de las diez?');
-    await page.getByRole('button', { name: 'Enviar' }).click();
-    await expect(page.locator('#hiloChat .burbuja.mia').last()).toContainText(
-      '¿Nos vemos en el café de las diez?',
-    );
-    await expect(page.locator('#hiloChat .burbuja.mia').last()).toContainText('hace un momento');
+    await en(page).textoMensaje.fill('¿Nos vemos en el café de las diez?');
+    await en(page).enviar.click();
+    await expect(en(page).misBurbujas.last()).toContainText('¿Nos vemos en el café de las diez?');
+    await expect(en(page).misBurbujas.last()).toContainText('hace un momento');
 
     await t.menu('Mi perfil y privacidad');
-    await page.locator('#perfilCargo').fill('Directora de alianzas');
-    await page.locator('#perfilWeb').fill('//tecnologias-caribe.example');
-    await page.getByRole('button', { name: 'Guardar' }).click();
-    await expect(page.locator('#avisoPerfil')).toContainText('Guardado.');
-    await expect(page.getByRole('button', { name: 'Guardado' })).toBeVisible();
+    await en(page).perfilCargo.fill('Directora de alianzas');
+    await en(page).perfilWeb.fill('//tecnologias-caribe.example');
+    await en(page).guardar.click();
+    await expect(en(page).avisoPerfil).toContainText('Guardado.');
+    await expect(en(page).guardado).toBeVisible();
 
     const antes = await servidor.libro();
     expect(antes.acciones.filter((a) => a.tipo === 'favorito.marcar' || a.tipo === 'perfil.guardar')).toEqual(
@@ -100,12 +95,12 @@ test.describe('inside an event', () => {
     // After the next synchronisation the server's copy shows the same.
     await page.clock.fastForward(61_000);
     await t.menu('Favoritos');
-    await expect(page.locator('#listaFavoritos')).toContainText(titulo);
+    await expect(en(page).favoritos).toContainText(titulo);
     await t.menu('Mi perfil y privacidad');
-    await expect(page.locator('#perfilCargo')).toHaveValue('Directora de alianzas');
-    await expect(page.locator('#perfilWeb')).toHaveValue('https://tecnologias-caribe.example');
+    await expect(en(page).perfilCargo).toHaveValue('Directora de alianzas');
+    await expect(en(page).perfilWeb).toHaveValue('https://tecnologias-caribe.example');
     await t.pestana('Mensajes');
-    await expect(page.locator('#listaMensajes')).toContainText('¿Nos vemos en el café de las diez?');
+    await expect(en(page).mensajes).toContainText('¿Nos vemos en el café de las diez?');
   });
 
   test('the pass shows a QR code that decodes to the registration, also offline', async ({
@@ -116,12 +111,12 @@ test.describe('inside an event', () => {
     await page.context().setOffline(true);
     await t.pestana('Mi pase');
     await expect(t.titulo).toHaveText('Mi acreditación');
-    const caja = page.locator('#cajaQr svg');
+    const caja = en(page).qr;
     await expect(caja).toBeVisible();
     const medida = await caja.boundingBox();
     expect(Math.round(medida!.width)).toBe(236);
     expect(Math.round(medida!.height)).toBe(236);
-    const png = PNG.sync.read(await page.locator('.marco-qr').screenshot());
+    const png = PNG.sync.read(await en(page).marcoQr.screenshot());
     const leido = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
     const instantanea = await t.instantanea();
     const eventos = instantanea?.eventos as { id: string; mi_registro?: { qr?: string } }[];
@@ -135,9 +130,9 @@ test.describe('inside an event', () => {
   }) => {
     const t = await dentroDelEvento(page, servidor);
     await page.reload();
-    const bienvenida = page.locator('#bienvenida');
+    const bienvenida = en(page).bienvenida;
     await expect(bienvenida).toBeVisible();
-    await expect(page.locator('#bienvenidaMarcas .fila-marcas').first()).toBeVisible();
+    await expect(en(page).filasMarcas.first()).toBeVisible();
     await bienvenida.click();
     await expect(bienvenida).toBeHidden();
     await t.esperarPantalla('inicio');

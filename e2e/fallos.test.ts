@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { AVERIAS, MENSAJE_SIMULADO, PRIMER_PROBLEMA, vigilar, type Averia } from './averias';
 import { DEMO_ASISTENTE, DEMO_EQUIPO, expect, test, type Servidor } from './banco';
-import { telefono } from './telefono';
+import { en, telefono } from './telefono';
 import { anotarCifras, fijarCifras } from '../test/cifras';
 
 test.use({ servicios: { escaner: { lecturas: [] } } });
@@ -77,7 +77,7 @@ async function latidoLlega(c: Caso, ruta: string): Promise<void> {
 }
 
 async function sinAvisos(page: Page): Promise<void> {
-  await expect(page.locator('#avisoFlotante.visible')).toHaveCount(0);
+  await expect(en(page).avisoVisible).toHaveCount(0);
 }
 
 async function instantanea(c: Caso) {
@@ -91,13 +91,13 @@ async function activado(c: Caso): Promise<void> {
   await c.t.abrir();
   await c.t.activar(DEMO_ASISTENTE);
   await c.t.esperarPantalla('eventos');
-  await expect(c.page.locator('#listaEventos [data-id]')).toHaveCount(3);
-  await expect(c.page.locator('#bienvenida')).toBeHidden();
+  await expect(en(c.page).tarjetasEventos).toHaveCount(3);
+  await expect(en(c.page).bienvenida).toBeHidden();
 }
 
 async function enLaAgenda(c: Caso): Promise<void> {
   await activado(c);
-  await c.page.locator('#listaEventos [data-id]').filter({ hasText: 'Cumbre' }).first().click();
+  await en(c.page).tarjetasEventos.filter({ hasText: 'Cumbre' }).first().click();
   await c.t.esperarPantalla('inicio');
   await c.t.menu('Agenda');
   await c.t.esperarPantalla('agenda');
@@ -105,13 +105,10 @@ async function enLaAgenda(c: Caso): Promise<void> {
 
 /** A star marked under the fault, then the heartbeat's synchronisation. */
 async function marcarYLatir(c: Caso): Promise<void> {
-  const libre = c.page.locator('#listaAgenda .estrella:not(.marcada)').first();
+  const libre = en(c.page).estrellasLibres.first();
   c.estrella = (await libre.getAttribute('data-id')) ?? '';
   await libre.click();
-  await expect(c.page.locator(`#listaAgenda .estrella[data-id="${c.estrella}"]`)).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+  await expect(en(c.page).estrella(c.estrella)).toHaveAttribute('aria-pressed', 'true');
   await c.page.clock.fastForward(61_000);
 }
 
@@ -131,18 +128,15 @@ async function estrellaLlegaUnaVez(c: Caso): Promise<void> {
 async function agendaIntacta(c: Caso): Promise<void> {
   await c.t.esperarPantalla('agenda');
   await expect(c.t.titulo).toHaveText('Agenda');
-  await expect(c.page.locator(`#listaAgenda .estrella[data-id="${c.estrella}"]`)).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+  await expect(en(c.page).estrella(c.estrella)).toHaveAttribute('aria-pressed', 'true');
   await sinAvisos(c.page);
 }
 
 /** A refused token: the snapshot is gone and the sign-in screen offers the last e-mail. */
 async function sesionCerrada(c: Caso, email: string): Promise<void> {
   // A restart reloads the page, which under a full parallel run can take more than the usual wait.
-  await expect(c.page.locator('#p-activar')).toBeVisible({ timeout: 20_000 });
-  await expect(c.page.locator('#email')).toHaveValue(email);
+  await expect(en(c.page).acceso).toBeVisible({ timeout: 20_000 });
+  await expect(en(c.page).email).toHaveValue(email);
   await expect.poll(() => instantanea(c)).toBeNull();
 }
 
@@ -160,7 +154,7 @@ const activacion: Peticion = {
     await c.t.activar(DEMO_ASISTENTE);
   },
   async comprobar(c) {
-    const caja = c.page.locator('#errorActivar');
+    const caja = en(c.page).errorActivar;
     await expect(caja).toBeVisible();
     const { clase, estado } = c.averia;
     if (clase === 'sin-respuesta') await expect(caja).toHaveText(SIN_RESPUESTA);
@@ -168,15 +162,15 @@ const activacion: Peticion = {
     else if (estado === 422) await expect(caja).toHaveText(PRIMER_PROBLEMA);
     else if (estado === 502) await expect(caja).toHaveText('No se pudo conectar.');
     else await expect(caja).toHaveText(MENSAJE_SIMULADO);
-    await expect(c.page.getByRole('button', { name: 'Entrar al evento' })).toBeEnabled();
-    await expect(c.page.locator('#app')).toBeHidden();
-    await expect(c.page.locator('#codigo')).toHaveValue(await c.servidor.codigo(DEMO_ASISTENTE));
+    await expect(en(c.page).entrarAlEvento).toBeEnabled();
+    await expect(en(c.page).app).toBeHidden();
+    await expect(en(c.page).codigo).toHaveValue(await c.servidor.codigo(DEMO_ASISTENTE));
     expect(await instantanea(c)).toBeNull();
   },
   async despues(c) {
-    await c.page.getByRole('button', { name: 'Entrar al evento' }).click();
+    await en(c.page).entrarAlEvento.click();
     await c.t.esperarPantalla('eventos');
-    await expect(c.page.locator('#listaEventos [data-id]')).toHaveCount(3);
+    await expect(en(c.page).tarjetasEventos).toHaveCount(3);
     await latidoLlega(c, `${ASISTENTE}/sync`);
   },
 };
@@ -191,7 +185,7 @@ const salida: Peticion = {
     await c.t.esperarPantalla('ajustes');
   },
   async disparar(c) {
-    await c.page.getByRole('button', { name: 'Cerrar sesión en este teléfono' }).click();
+    await en(c.page).cerrarSesion.click();
   },
   async comprobar(c) {
     await sesionCerrada(c, DEMO_ASISTENTE);
@@ -199,7 +193,7 @@ const salida: Peticion = {
   async despues(c) {
     await c.t.activar(DEMO_ASISTENTE);
     await c.t.esperarPantalla('eventos');
-    await expect(c.page.locator('#listaEventos [data-id]')).toHaveCount(3);
+    await expect(en(c.page).tarjetasEventos).toHaveCount(3);
   },
 };
 
@@ -265,16 +259,16 @@ const calendario: Peticion = {
     await activado(c);
     await c.t.pestana('Calendario');
     await c.t.esperarPantalla('calendario');
-    await expect(c.page.locator('#listaCalendario [data-id]').first()).toBeVisible();
+    await expect(en(c.page).tarjetasCalendario.first()).toBeVisible();
   },
   async disparar(c) {
-    c.antes = (await c.page.locator('#listaCalendario').textContent()) ?? '';
+    c.antes = (await en(c.page).calendario.textContent()) ?? '';
     await c.page.clock.fastForward(61_000);
   },
   async comprobar(c) {
     // Whatever the calendar's failure, even a refused token there, the sign-in stands and the list stays.
     await c.t.esperarPantalla('calendario');
-    await expect.poll(() => c.page.locator('#listaCalendario').textContent()).toBe(c.antes);
+    await expect.poll(() => en(c.page).calendario.textContent()).toBe(c.antes);
     await sinAvisos(c.page);
     expect((await instantanea(c))?.token).toBeTruthy();
   },
@@ -290,7 +284,7 @@ const calendario: Peticion = {
       ],
     });
     await latidoLlega(c, this.ruta);
-    await expect(c.page.locator('#listaCalendario')).toContainText('Feria recién publicada');
+    await expect(en(c.page).calendario).toContainText('Feria recién publicada');
   },
 };
 
@@ -309,19 +303,19 @@ async function enElTablero(c: Caso): Promise<void> {
   await c.t.abrir();
   await c.t.entrarComoEquipo(DEMO_EQUIPO, c.servidor.claveEquipo);
   await c.t.esperarPantalla('org-eventos');
-  await c.page.locator('#orgListaEventos [data-id]').filter({ hasText: EVENTO_ORG.name }).click();
+  await en(c.page).tarjetasOrgEventos.filter({ hasText: EVENTO_ORG.name }).click();
   await c.t.esperarPantalla('org-evento');
 }
 
 async function enLaPuerta(c: Caso): Promise<void> {
   await enElTablero(c);
-  await c.page.getByRole('button', { name: 'Acreditar en la puerta' }).click();
+  await en(c.page).acreditarEnLaPuerta.click();
   await c.t.esperarPantalla('checkin');
 }
 
 async function escanear(page: Page, texto: string): Promise<void> {
   await page.evaluate((t) => (window as unknown as { __lecturas: string[] }).__lecturas.push(t), texto);
-  await page.getByRole('button', { name: 'Escanear código QR' }).click();
+  await en(page).escanear.click();
 }
 
 const entradaEquipo: Peticion = {
@@ -337,7 +331,7 @@ const entradaEquipo: Peticion = {
     await c.t.entrarComoEquipo(DEMO_EQUIPO, c.servidor.claveEquipo);
   },
   async comprobar(c) {
-    const caja = c.page.locator('#errorActivar');
+    const caja = en(c.page).errorActivar;
     const { clase, estado } = c.averia;
     if (clase === 'sin-respuesta') await expect(caja).toHaveText(SIN_RESPUESTA);
     else if (clase === 'sin-datos')
@@ -345,14 +339,14 @@ const entradaEquipo: Peticion = {
     else if (estado === 422) await expect(caja).toHaveText(PRIMER_PROBLEMA);
     else if (estado === 502) await expect(caja).toHaveText('No se pudo conectar.');
     else await expect(caja).toHaveText(MENSAJE_SIMULADO);
-    await expect(c.page.getByRole('button', { name: 'Entrar', exact: true })).toBeEnabled();
-    await expect(c.page.locator('#claveEquipo')).toHaveValue(c.servidor.claveEquipo);
+    await expect(en(c.page).entrarEquipo).toBeEnabled();
+    await expect(en(c.page).claveEquipo).toHaveValue(c.servidor.claveEquipo);
     expect(await instantanea(c)).toBeNull();
   },
   async despues(c) {
-    await c.page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await en(c.page).entrarEquipo.click();
     await c.t.esperarPantalla('org-eventos');
-    await expect(c.page.locator('#orgListaEventos')).toContainText(EVENTO_ORG.name);
+    await expect(en(c.page).orgEventos).toContainText(EVENTO_ORG.name);
     await latidoLlega(c, `${EQUIPO}/events`);
   },
 };
@@ -371,7 +365,7 @@ const eventosOrg: Peticion = {
       return;
     }
     await c.t.esperarPantalla('org-evento');
-    await expect(c.page.locator('#orgTablero')).toContainText(EVENTO_ORG.name);
+    await expect(en(c.page).tablero).toContainText(EVENTO_ORG.name);
   },
   async despues(c) {
     if (es401(c.averia)) {
@@ -381,7 +375,7 @@ const eventosOrg: Peticion = {
     }
     await c.servidor.control('datos', { orgEventos: [{ ...EVENTO_ORG, name: 'Feria de Proveedores 2027' }] });
     await latidoLlega(c, this.ruta);
-    await expect(c.page.locator('#orgTablero')).toContainText('Feria de Proveedores 2027');
+    await expect(en(c.page).tablero).toContainText('Feria de Proveedores 2027');
   },
 };
 
@@ -397,13 +391,13 @@ const checkin: Peticion = {
   async disparar(c) {
     await escanear(c.page, 'P-100');
     // The person is greeted at once, whatever the network does; the card then follows the server's answer.
-    await expect(c.page.locator('#resultadoCheckin .resultado')).toBeVisible();
+    await expect(en(c.page).tarjetaResultado).toBeVisible();
   },
   async comprobar(c) {
     const cola = () => instantanea(c).then((i) => (i?.colaCheckin as unknown[]).length);
-    const recientes = c.page.locator('#ultimosCheckin');
-    const tarjeta = c.page.locator('#resultadoCheckin .resultado__titulo');
-    await expect(c.page.locator('#ultimosCheckin .reciente')).toHaveCount(1);
+    const recientes = en(c.page).recientes;
+    const tarjeta = en(c.page).tituloResultado;
+    await expect(en(c.page).filasRecientes).toHaveCount(1);
     if (rechaza(c.averia) && c.averia.estado === 409) {
       // "Already in" is no refusal: the person is in today.
       await expect.poll(cola).toBe(0);
@@ -429,7 +423,7 @@ const checkin: Peticion = {
     await expect.poll(() => instantanea(c).then((i) => (i?.colaCheckin as unknown[]).length)).toBe(0);
     // The queue clock's pass leaves the marks to the next painting, which the heartbeat brings.
     await latidoLlega(c, `${EQUIPO}/events`);
-    await expect(c.page.locator('#ultimosCheckin')).not.toContainText('sin subir');
+    await expect(en(c.page).recientes).not.toContainText('sin subir');
     const llegadas = (await c.servidor.libro()).checkins.filter((k) => k.participant_id === 'P-100');
     // An entry that the phone kept reaches the server once; a refused one, or one taken as done, never again.
     const consumida = rechaza(c.averia) || c.averia.clase === 'sin-datos';
@@ -443,10 +437,10 @@ const busqueda: Peticion = {
   patron: patron(`${EQUIPO}/events/${EVENTO_ORG.id}/search`),
   preparar: enLaPuerta,
   async disparar(c) {
-    await c.page.locator('#buscarPase').fill('pérez');
+    await en(c.page).buscarPase.fill('pérez');
   },
   async comprobar(c) {
-    const area = c.page.locator('#resultadoCheckin');
+    const area = en(c.page).resultado;
     if (c.averia.clase === 'sin-datos') await expect(area).toHaveText('Nadie coincide con esa búsqueda.');
     else await expect(area).toContainText(SIN_SENAL);
     // A refused search does not end the sign-in.
@@ -454,8 +448,8 @@ const busqueda: Peticion = {
     expect((await instantanea(c))?.token).toBeTruthy();
   },
   async despues(c) {
-    await c.page.locator('#buscarPase').fill('maría');
-    await expect(c.page.locator('#resultadoCheckin [data-id]')).toHaveCount(8);
+    await en(c.page).buscarPase.fill('maría');
+    await expect(en(c.page).encontrados).toHaveCount(8);
     await latidoLlega(c, `${EQUIPO}/events`);
   },
 };

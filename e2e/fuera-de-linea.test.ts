@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { iniciarServidor } from '../dev-server/servidor.mjs';
 import { DEMO_ASISTENTE, expect, test } from './banco';
-import { telefono } from './telefono';
+import { en, telefono } from './telefono';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -70,7 +70,7 @@ test.describe('installed from the browser', () => {
     servidor,
   }) => {
     await page.goto(servidor.url + '/');
-    const enlace = page.locator('link[rel="manifest"]');
+    const enlace = en(page).manifiesto;
     await expect(enlace).toHaveAttribute('href', './manifest.webmanifest');
     const manifiesto = await (await fetch(servidor.url + '/manifest.webmanifest')).json();
     expect(manifiesto).toMatchObject({
@@ -100,7 +100,7 @@ test.describe('installed from the browser', () => {
     await t.abrir();
     await t.activar(DEMO_ASISTENTE);
     await t.esperarPantalla('eventos');
-    await page.locator('#listaEventos [data-id]').filter({ hasText: 'Cumbre' }).first().click();
+    await en(page).tarjetasEventos.filter({ hasText: 'Cumbre' }).first().click();
     await t.esperarPantalla('inicio');
     await instalar(page);
 
@@ -115,12 +115,12 @@ test.describe('installed from the browser', () => {
     const respuesta = await page.reload();
     expect(respuesta?.fromServiceWorker()).toBe(true);
     await t.esperarPantalla('inicio');
-    await expect(page.locator('#cabeceraEvento')).toContainText('Cumbre Empresarial del Caribe');
-    await expect(page.locator('#bienvenida')).toBeHidden({ timeout: 15_000 });
+    await expect(en(page).cabeceraEvento).toContainText('Cumbre Empresarial del Caribe');
+    await expect(en(page).bienvenida).toBeHidden({ timeout: 15_000 });
     await t.pestana('Mi pase');
     await expect(t.titulo).toHaveText('Mi acreditación');
-    await expect(page.locator('#cajaQr svg')).toBeVisible();
-    await expect(page.locator('#contenidoPase')).toContainText('Ana');
+    await expect(en(page).qr).toBeVisible();
+    await expect(en(page).pase).toContainText('Ana');
 
     // An API request is never answered from the worker's cache: offline, it fails.
     const desdeLaPagina = await page.evaluate(() =>
@@ -148,9 +148,9 @@ test.describe('installed from the browser', () => {
     const copia = await copiaServida();
     try {
       await page.goto(copia.url);
-      await expect(page.getByRole('button', { name: 'Entrar al evento' })).toBeVisible();
+      await expect(en(page).entrarAlEvento).toBeVisible();
       await instalar(page);
-      const guion = (await page.locator('script[type="module"]').getAttribute('src'))!;
+      const guion = (await en(page).guion.getAttribute('src'))!;
 
       // The next build: a new script under a new name, an index that loads it, a worker that lists both.
       const viejo = guion.replace('./', '');
@@ -188,9 +188,9 @@ test.describe('installed from the browser', () => {
 
       // The running version stays itself, even across a reload: old index, old script.
       await page.reload();
-      await expect(page.getByRole('button', { name: 'Entrar al evento' })).toBeVisible();
-      expect(await page.locator('meta[name="version"]').count()).toBe(0);
-      expect(await page.locator('script[type="module"]').getAttribute('src')).toBe(guion);
+      await expect(en(page).entrarAlEvento).toBeVisible();
+      expect(await en(page).metaVersion.count()).toBe(0);
+      expect(await en(page).guion.getAttribute('src')).toBe(guion);
       expect(await page.evaluate(() => (globalThis as { __version?: number }).__version)).toBeUndefined();
 
       // Closed and opened again, without signal: the new version, whole, from the worker's cache.
@@ -198,9 +198,9 @@ test.describe('installed from the browser', () => {
       await context.setOffline(true);
       const otra = await context.newPage();
       await otra.goto(copia.url);
-      await expect(otra.getByRole('button', { name: 'Entrar al evento' })).toBeVisible();
-      await expect(otra.locator('meta[name="version"]')).toHaveAttribute('content', '2');
-      expect(await otra.locator('script[type="module"]').getAttribute('src')).toBe(`./${nuevo}`);
+      await expect(en(otra).entrarAlEvento).toBeVisible();
+      await expect(en(otra).metaVersion).toHaveAttribute('content', '2');
+      expect(await en(otra).guion.getAttribute('src')).toBe(`./${nuevo}`);
       expect(await otra.evaluate(() => (globalThis as { __version?: number }).__version)).toBe(2);
       const guardadas = await otra.evaluate(async () => {
         const urls: string[] = [];
@@ -242,10 +242,7 @@ test.describe('inside the native shell', () => {
       try {
         await contarRegistros(page);
         await page.goto(copia.url);
-        await expect(page.getByRole('button', { name: 'Entrar al evento' })).toHaveCSS(
-          'background-color',
-          'rgb(124, 58, 237)',
-        );
+        await expect(en(page).entrarAlEvento).toHaveCSS('background-color', 'rgb(124, 58, 237)');
         expect(await page.evaluate(() => (window as unknown as { __registros: number }).__registros)).toBe(0);
         expect(
           await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
@@ -261,7 +258,7 @@ test.describe('inside the native shell', () => {
     try {
       await contarRegistros(page);
       await page.goto(copia.url);
-      await expect(page.getByRole('button', { name: 'Entrar al evento' })).toBeVisible();
+      await expect(en(page).entrarAlEvento).toBeVisible();
       const alcance = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
       expect(alcance).toBe(copia.url);
       expect(await page.evaluate(() => (window as unknown as { __registros: number }).__registros)).toBe(1);

@@ -3,7 +3,7 @@
 // star survives a reload made right after it was painted.
 import type { Page } from '@playwright/test';
 import { DEMO_ASISTENTE, expect, test, type Servidor } from './banco';
-import { telefono } from './telefono';
+import { en, telefono } from './telefono';
 // @ts-expect-error: plain ES module without types
 import { datosAsistente, paqueteCompleto } from '../bench/generar.mjs';
 
@@ -51,7 +51,7 @@ async function entrarEnLaFeria(page: Page, servidor: Servidor, { reloj = false }
   await t.abrir();
   await t.activar(DEMO_ASISTENTE);
   await t.esperarPantalla('eventos');
-  await page.locator(`#listaEventos [data-id="${EVENTO.id}"]`).click();
+  await en(page).tarjetaEvento(EVENTO.id).click();
   await t.esperarPantalla('inicio');
   return t;
 }
@@ -63,8 +63,8 @@ async function sinSenal(page: Page) {
 }
 
 async function cerrarBienvenida(page: Page) {
-  await page.locator('#bienvenida').click();
-  await expect(page.locator('#bienvenida')).toBeHidden();
+  await en(page).bienvenida.click();
+  await expect(en(page).bienvenida).toBeHidden();
 }
 
 /**
@@ -91,7 +91,7 @@ const LISTA_ENTERA = { timeout: 60_000 };
 
 /** The card of `id`, once the list holds it, scrolled into view as a finger would. */
 async function tarjetaDe(page: Page, id: string) {
-  const tarjeta = page.locator(`#listaAsistentes [data-id="${id}"]`);
+  const tarjeta = en(page).asistente(id);
   await expect(tarjeta).toHaveCount(1, LISTA_ENTERA);
   await tarjeta.scrollIntoViewIfNeeded();
   await expect(tarjeta).toBeVisible();
@@ -106,10 +106,10 @@ test.describe('a huge fair on the phone', () => {
   }) => {
     const t = await entrarEnLaFeria(page, servidor);
     await t.pestana('Red');
-    await expect(page.locator(`#listaAsistentes [data-id="${PERSONAS[0]!.id}"]`)).toBeVisible();
+    await expect(en(page).asistente(PERSONAS[0]!.id)).toBeVisible();
     expect(await cuantosDice(page)).toBe(PERSONAS.length);
 
-    const campo = page.locator('#buscarAsistente');
+    const campo = en(page).buscarAsistente;
     for (const filtro of ['ureña', 'Cementos del Norte', CERCA_DEL_FINAL.nombre.toUpperCase()]) {
       await campo.fill(filtro);
       await expect.poll(() => cuantosDice(page), { message: filtro }).toBe(coinciden(filtro));
@@ -118,7 +118,7 @@ test.describe('a huge fair on the phone', () => {
     const tarjeta = await tarjetaDe(page, CERCA_DEL_FINAL.id);
     await tarjeta.click();
     await t.esperarPantalla('persona');
-    await expect(page.locator('#contenidoPersona')).toContainText(CERCA_DEL_FINAL.nombre);
+    await expect(en(page).persona).toContainText(CERCA_DEL_FINAL.nombre);
     await t.pestana('Red');
     await campo.fill('');
     await tarjetaDe(page, ULTIMA.id);
@@ -133,9 +133,9 @@ test.describe('a huge fair on the phone', () => {
     await page.reload();
     await t.esperarPantalla('inicio');
     await cerrarBienvenida(page);
-    await expect(page.locator('#cabeceraEvento')).toContainText(EVENTO.nombre);
+    await expect(en(page).cabeceraEvento).toContainText(EVENTO.nombre);
     await t.pestana('Red');
-    await expect(page.locator(`#listaAsistentes [data-id="${PERSONAS[0]!.id}"]`)).toBeVisible();
+    await expect(en(page).asistente(PERSONAS[0]!.id)).toBeVisible();
     expect(await cuantosDice(page)).toBe(PERSONAS.length);
     await tarjetaDe(page, ULTIMA.id);
   });
@@ -144,22 +144,16 @@ test.describe('a huge fair on the phone', () => {
     const t = await entrarEnLaFeria(page, servidor, { reloj: true });
     await sinSenal(page);
     await t.menu('Agenda');
-    const estrella = page.locator('#listaAgenda .estrella:not(.marcada)').first();
+    const estrella = en(page).estrellasLibres.first();
     const id = await estrella.getAttribute('data-id');
     await estrella.click();
-    await expect(page.locator(`#listaAgenda .estrella[data-id="${id}"]`)).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await expect(en(page).estrella(id)).toHaveAttribute('aria-pressed', 'true');
     // Right after its paint: nothing else is waited for.
     await page.reload();
     await t.esperarPantalla('inicio');
     await cerrarBienvenida(page);
     await t.menu('Agenda');
-    await expect(page.locator(`#listaAgenda .estrella[data-id="${id}"]`)).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await expect(en(page).estrella(id)).toHaveAttribute('aria-pressed', 'true');
     // The queued action survived as well: with signal again, the next heartbeat delivers it, once.
     await page.unroute('**/api/**');
     await page.clock.fastForward(61_000);

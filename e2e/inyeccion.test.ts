@@ -6,7 +6,7 @@
 import type { Page, Route } from '@playwright/test';
 import { DIRECCIONES, TEXTOS, datosAsistente, datosEquipo, repartidor } from './cargas';
 import { DEMO_ASISTENTE, DEMO_EQUIPO, expect, test } from './banco';
-import { telefono } from './telefono';
+import { en, telefono } from './telefono';
 import { anotarCifras, fijarCifras } from '../test/cifras';
 
 test.use({ servicios: { escaner: { lecturas: [] } } });
@@ -114,12 +114,12 @@ function responder(rutas: Record<string, (cuerpo: unknown) => unknown>) {
 
 async function ir(page: Page, clave: string): Promise<void> {
   await page.evaluate((k) => document.querySelector<HTMLElement>(`[data-ir="${k}"]`)?.click(), clave);
-  await expect(page.locator(`#p-${clave}`)).toBeVisible();
+  await expect(en(page).pantalla(clave)).toBeVisible();
 }
 
 async function escanear(page: Page, texto: string): Promise<void> {
   await page.evaluate((t) => (window as unknown as { __lecturas: string[] }).__lecturas.push(t), texto);
-  await page.getByRole('button', { name: 'Escanear código QR' }).click();
+  await en(page).escanear.click();
 }
 
 for (const politica of ['with the page policy in force', 'with the page policy bypassed'] as const) {
@@ -151,17 +151,17 @@ for (const politica of ['with the page policy in force', 'with the page policy b
         await t.abrir();
         await t.activar('ana@inyeccion.example', '123456');
         await t.esperarPantalla('eventos');
-        await expect(page.locator('#listaEventos [data-id]')).toHaveCount(2);
+        await expect(en(page).tarjetasEventos).toHaveCount(2);
         await revisar(page, 'my events');
         await ir(page, 'calendario');
         await revisar(page, 'calendar');
         await ir(page, 'eventos');
-        await page.locator('#listaEventos [data-id]').first().click();
+        await en(page).tarjetasEventos.first().click();
         await t.esperarPantalla('inicio');
         await revisar(page, 'event home');
-        await page.getByRole('button', { name: 'Menú' }).click();
+        await en(page).botonMenu.click();
         await revisar(page, 'side menu');
-        await page.locator('#velo').click({ force: true });
+        await en(page).velo.click({ force: true });
         for (const clave of [
           'agenda',
           'ponentes',
@@ -176,18 +176,18 @@ for (const politica of ['with the page policy in force', 'with the page policy b
           await revisar(page, clave);
         }
         await ir(page, 'agenda');
-        for (const valor of await page
-          .locator('#diaAgenda option')
-          .evaluateAll((o) => o.map((x) => (x as HTMLOptionElement).value))) {
-          await page.locator('#diaAgenda').selectOption(valor);
+        for (const valor of await en(page).diasAgenda.evaluateAll((o) =>
+          o.map((x) => (x as HTMLOptionElement).value),
+        )) {
+          await en(page).diaAgenda.selectOption(valor);
           await revisar(page, 'agenda by day');
         }
         await ir(page, 'asistentes');
         await revisar(page, 'directory');
-        await page.locator('#listaAsistentes [data-id]').first().click();
+        await en(page).tarjetasAsistentes.first().click();
         await t.esperarPantalla('persona');
         await revisar(page, 'person card');
-        await page.locator('#contenidoPersona [data-chat]').click();
+        await en(page).escribirA.click();
         await t.esperarPantalla('chat');
         await revisar(page, 'conversation');
         // Start-up inside the event: the sponsor welcome. It closes itself after its seconds, which a loaded
@@ -223,25 +223,25 @@ for (const politica of ['with the page policy in force', 'with the page policy b
         await t.entrarComoEquipo('puerta@inyeccion.example', 'clave');
         await t.esperarPantalla('org-eventos');
         await revisar(page, 'staff events');
-        await page.locator('#orgListaEventos [data-id]').first().click();
+        await en(page).tarjetasOrgEventos.first().click();
         await t.esperarPantalla('org-evento');
         await revisar(page, 'dashboard');
-        await page.getByRole('button', { name: 'Acreditar en la puerta' }).click();
+        await en(page).acreditarEnLaPuerta.click();
         await t.esperarPantalla('checkin');
-        for (const valor of await page
-          .locator('#diaCheckin option')
-          .evaluateAll((o) => o.map((x) => (x as HTMLOptionElement).value))) {
-          await page.locator('#diaCheckin').selectOption(valor);
+        for (const valor of await en(page).diasCheckin.evaluateAll((o) =>
+          o.map((x) => (x as HTMLOptionElement).value),
+        )) {
+          await en(page).diaCheckin.selectOption(valor);
           await revisar(page, 'check-in by day');
         }
-        await page.locator('#buscarPase').fill('maría');
-        await expect(page.locator('#resultadoCheckin [data-id]')).toHaveCount(3);
+        await en(page).buscarPase.fill('maría');
+        await expect(en(page).encontrados).toHaveCount(3);
         await revisar(page, 'search results');
-        await page.locator('#resultadoCheckin [data-id]').nth(1).click();
-        await expect(page.locator('#resultadoCheckin')).toContainText('Adelante');
+        await en(page).encontrados.nth(1).click();
+        await expect(en(page).resultado).toContainText('Adelante');
         await revisar(page, 'recorded from a result');
         await escanear(page, r.t());
-        await expect(page.locator('#ultimosCheckin .reciente')).toHaveCount(2);
+        await expect(en(page).filasRecientes).toHaveCount(2);
         await revisar(page, 'recorded from a scan');
         await ir(page, 'org-participantes');
         await revisar(page, 'participants');
@@ -267,12 +267,11 @@ test.describe('failure messages of the server', () => {
       r.fulfill({ status: 422, json: { message: '', errors: { email: [carga] } } }),
     );
     await t.abrir();
-    const caja = page.locator('#errorActivar');
+    const caja = en(page).errorActivar;
     // The buttons get a plain click event: the same handlers, without waiting for their entrance to settle.
-    const pulsar = (nombre: string) =>
-      page.getByRole('button', { name: nombre, exact: true }).dispatchEvent('click');
-    await page.locator('#email').fill('ana@inyeccion.example');
-    await page.locator('#codigo').fill('123456');
+    const pulsar = (nombre: string) => en(page).boton(nombre, true).dispatchEvent('click');
+    await en(page).email.fill('ana@inyeccion.example');
+    await en(page).codigo.fill('123456');
     for (const texto of [...TEXTOS, ...DIRECCIONES]) {
       carga = texto;
       const respuesta = page.waitForResponse((r) => r.url().endsWith('/activar'));
@@ -281,9 +280,9 @@ test.describe('failure messages of the server', () => {
       await expect(caja).toHaveJSProperty('textContent', texto);
       await revisar(page, `activation refused with ${JSON.stringify(texto)}`);
     }
-    await page.getByRole('tab', { name: 'Soy del equipo' }).click();
-    await page.locator('#emailEquipo').fill('puerta@inyeccion.example');
-    await page.locator('#claveEquipo').fill('clave');
+    await en(page).modoEquipo.click();
+    await en(page).emailEquipo.fill('puerta@inyeccion.example');
+    await en(page).claveEquipo.fill('clave');
     for (const texto of [...TEXTOS, ...DIRECCIONES]) {
       carga = texto;
       const respuesta = page.waitForResponse((r) => r.url().endsWith('/login'));
@@ -305,54 +304,54 @@ test.describe('fields a person types', () => {
     await page.clock.install();
     await t.abrir();
     for (const texto of CARGAS.slice(0, 8)) {
-      await page.locator('#email').fill(texto);
-      await page.locator('#codigo').fill(texto);
-      await page.getByRole('button', { name: 'Entrar al evento' }).click();
-      await expect(page.getByRole('button', { name: 'Entrar al evento' })).toBeEnabled();
+      await en(page).email.fill(texto);
+      await en(page).codigo.fill(texto);
+      await en(page).entrarAlEvento.click();
+      await expect(en(page).entrarAlEvento).toBeEnabled();
       await revisar(page, `sign-in e-mail ${JSON.stringify(texto)}`);
     }
     await t.activar(DEMO_ASISTENTE);
     await t.esperarPantalla('eventos');
     for (const texto of CARGAS) {
-      await page.locator('#buscarEvento').fill(texto);
+      await en(page).buscarEvento.fill(texto);
       await revisar(page, `events search ${JSON.stringify(texto)}`);
     }
-    await page.locator('#buscarEvento').fill('');
+    await en(page).buscarEvento.fill('');
     await ir(page, 'calendario');
     for (const texto of CARGAS) {
-      await page.locator('#buscarCalendario').fill(texto);
+      await en(page).buscarCalendario.fill(texto);
       await revisar(page, `calendar search ${JSON.stringify(texto)}`);
     }
     await ir(page, 'eventos');
-    await page.locator('#listaEventos [data-id]').filter({ hasText: 'Cumbre' }).first().click();
+    await en(page).tarjetasEventos.filter({ hasText: 'Cumbre' }).first().click();
     await t.esperarPantalla('inicio');
     await ir(page, 'asistentes');
     for (const texto of CARGAS) {
-      await page.locator('#buscarAsistente').fill(texto);
+      await en(page).buscarAsistente.fill(texto);
       await revisar(page, `directory search ${JSON.stringify(texto)}`);
     }
-    await page.locator('#buscarAsistente').fill('');
-    const conMensajes = page.locator('#listaAsistentes [data-id]');
+    await en(page).buscarAsistente.fill('');
+    const conMensajes = en(page).tarjetasAsistentes;
     for (let i = 0; ; i++) {
       await conMensajes.nth(i).click();
-      if ((await page.locator('#contenidoPersona [data-chat]').count()) > 0) break;
+      if ((await en(page).escribirA.count()) > 0) break;
       await ir(page, 'asistentes');
     }
-    await page.locator('#contenidoPersona [data-chat]').click();
+    await en(page).escribirA.click();
     await t.esperarPantalla('chat');
     for (const texto of CARGAS.filter((c) => c.trim() !== '')) {
-      await page.locator('#textoMensaje').fill(texto);
-      await page.getByRole('button', { name: 'Enviar' }).click();
+      await en(page).textoMensaje.fill(texto);
+      await en(page).enviar.click();
       await revisar(page, `message ${JSON.stringify(texto)}`);
     }
     await ir(page, 'perfil');
     for (const [i, texto] of CARGAS.entries()) {
-      await page.locator('#perfilCargo').fill(texto);
-      await page.locator('#perfilBio').fill(texto);
-      await page.locator('#perfilLinkedin').fill(DIRECCIONES[i % DIRECCIONES.length]!);
-      await page.locator('#perfilInstagram').fill(texto);
-      await page.locator('#perfilWeb').fill(texto);
-      await page.locator('#btnGuardarPerfil').click();
+      await en(page).perfilCargo.fill(texto);
+      await en(page).perfilBio.fill(texto);
+      await en(page).perfilLinkedin.fill(DIRECCIONES[i % DIRECCIONES.length]!);
+      await en(page).perfilInstagram.fill(texto);
+      await en(page).perfilWeb.fill(texto);
+      await en(page).botonGuardarPerfil.click();
       await revisar(page, `profile ${JSON.stringify(texto)}`);
     }
     // What the server echoes back after the uploads: the messages and the attendee's own directory card.
@@ -379,26 +378,26 @@ test.describe('fields a person types', () => {
     await t.abrir();
     for (const texto of CARGAS.slice(0, 8)) {
       await t.entrarComoEquipo(texto, texto);
-      await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeEnabled();
+      await expect(en(page).entrarEquipo).toBeEnabled();
       await revisar(page, `staff sign-in ${JSON.stringify(texto)}`);
-      await page.getByRole('tab', { name: 'Tengo un código' }).click();
+      await en(page).modoCodigo.click();
     }
     await t.entrarComoEquipo(DEMO_EQUIPO, servidor.claveEquipo);
     await t.esperarPantalla('org-eventos');
-    await page.locator('#orgListaEventos [data-id]').first().click();
-    await page.getByRole('button', { name: 'Acreditar en la puerta' }).click();
+    await en(page).tarjetasOrgEventos.first().click();
+    await en(page).acreditarEnLaPuerta.click();
     await t.esperarPantalla('checkin');
     for (const texto of CARGAS) {
-      await page.locator('#buscarPase').fill(texto);
+      await en(page).buscarPase.fill(texto);
       await page.clock.fastForward(400);
-      await expect(page.locator('#resultadoCheckin')).toContainText('Nadie coincide con esa búsqueda.');
+      await expect(en(page).resultado).toContainText('Nadie coincide con esa búsqueda.');
       await revisar(page, `door search ${JSON.stringify(texto)}`);
       await escanear(page, texto);
       await revisar(page, `scanned ${JSON.stringify(texto)}`);
     }
     await ir(page, 'org-participantes');
     for (const texto of CARGAS) {
-      await page.locator('#buscarParticipante').fill(texto);
+      await en(page).buscarParticipante.fill(texto);
       await page.clock.fastForward(400);
       await revisar(page, `participants search ${JSON.stringify(texto)}`);
     }

@@ -1,7 +1,7 @@
 // Long lists stay whole for people: every card reachable by scrolling and by name, the size said, search
 // over cards not painted yet, and the scroll position kept when a synchronisation repaints the list.
 import { DEMO_ASISTENTE, expect, test, type Servidor } from './banco';
-import { telefono } from './telefono';
+import { en, telefono } from './telefono';
 import type { Page } from '@playwright/test';
 
 const PERSONAS = 1500;
@@ -35,7 +35,7 @@ async function enElDirectorio(page: Page, servidor: Servidor) {
   await t.abrir();
   await t.activar(DEMO_ASISTENTE);
   await t.esperarPantalla('eventos');
-  await page.locator('#listaEventos [data-id="feria-larga"]').click();
+  await en(page).tarjetaEvento('feria-larga').click();
   await t.esperarPantalla('inicio');
   await t.pestana('Red');
   await t.esperarPantalla('asistentes');
@@ -58,7 +58,7 @@ function enDosCuadros(): Promise<void> {
   return new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(() => listo())));
 }
 
-const tarjetas = (page: Page) => page.locator('#listaAsistentes [data-id]');
+const tarjetas = (page: Page) => en(page).tarjetasAsistentes;
 
 test.describe('a directory of many people', () => {
   test('says its size, holds every person, and the last one can be reached and opened', async ({
@@ -66,9 +66,9 @@ test.describe('a directory of many people', () => {
     servidor,
   }) => {
     const t = await enElDirectorio(page, servidor);
-    await expect(page.locator('#listaAsistentes .cuenta-lista')).toHaveText('1,500 personas');
+    await expect(en(page).cuentaAsistentes).toHaveText('1,500 personas');
     await expect(tarjetas(page)).toHaveCount(PERSONAS);
-    const ultima = page.getByRole('button', { name: new RegExp(nombreDe(PERSONAS - 1)) });
+    const ultima = en(page).boton(new RegExp(nombreDe(PERSONAS - 1)));
     // To the end as a finger goes: the cards on the way take their real height as they come into view.
     for (let vez = 0; vez < 2; vez++) {
       await page.evaluate(() => {
@@ -80,12 +80,12 @@ test.describe('a directory of many people', () => {
     await expect(ultima).toBeInViewport();
     await ultima.click();
     await t.esperarPantalla('persona');
-    await expect(page.locator('#contenidoPersona')).toContainText(nombreDe(PERSONAS - 1));
+    await expect(en(page).persona).toContainText(nombreDe(PERSONAS - 1));
   });
 
   test('a search at once finds a person whose card was not painted yet', async ({ page, servidor }) => {
     await enElDirectorio(page, servidor);
-    await page.locator('#buscarAsistente').fill(nombreDe(PERSONAS - 2).toUpperCase());
+    await en(page).buscarAsistente.fill(nombreDe(PERSONAS - 2).toUpperCase());
     await expect(tarjetas(page)).toHaveCount(1);
     await expect(tarjetas(page)).toHaveText(new RegExp(nombreDe(PERSONAS - 2)));
   });

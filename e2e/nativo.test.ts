@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_EQUIPO, expect, test, type Servidor } from './banco';
 import type { RegistroShell } from './shell-falso';
-import { telefono } from './telefono';
+import { en, telefono } from './telefono';
 
 const EVENTO = {
   id: 'org-expo',
@@ -37,8 +37,9 @@ async function llamadas(page: Page, servicio: string, metodo: string): Promise<u
 /** Presses the phone's back button `veces` times in one turn, as fast as a thumb can. */
 async function atras(page: Page, veces = 1): Promise<void> {
   await page.evaluate((n) => {
-    const oyentes = (window as unknown as { __shell: RegistroShell }).__shell.oyentes;
-    for (let i = 0; i < n; i++) oyentes.backButton({ canGoBack: false });
+    const alVolver = (window as unknown as { __shell: RegistroShell }).__shell.oyentes.backButton;
+    if (!alVolver) throw new Error('The application listens to no back button.');
+    for (let i = 0; i < n; i++) alVolver({ canGoBack: false });
   }, veces);
 }
 
@@ -60,9 +61,9 @@ async function enLaPuerta(page: Page, servidor: Servidor) {
   const t = telefono(page, servidor);
   await t.entrarComoEquipo(DEMO_EQUIPO, servidor.claveEquipo);
   await t.esperarPantalla('org-eventos');
-  await page.locator('#orgListaEventos [data-id]').filter({ hasText: EVENTO.name }).click();
+  await en(page).tarjetasOrgEventos.filter({ hasText: EVENTO.name }).click();
   await t.esperarPantalla('org-evento');
-  await page.getByRole('button', { name: 'Acreditar en la puerta' }).click();
+  await en(page).acreditarEnLaPuerta.click();
   await t.esperarPantalla('checkin');
   return t;
 }
@@ -77,13 +78,13 @@ test.describe('inside the native shell', () => {
     await contarRegistrosDelTrabajador(page);
     const t = telefono(page, servidor);
     await t.abrir();
-    await expect(page.locator('#enlaceSitio')).toBeVisible();
+    await expect(en(page).enlaceSitio).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { __trabajadores: number }).__trabajadores)).toBe(
       0,
     );
 
     const direccion = page.url();
-    await page.locator('#enlaceSitio').click();
+    await en(page).enlaceSitio.click();
     await expect.poll(() => llamadas(page, 'Browser', 'open')).toEqual([{ url: 'https://orvanta.example' }]);
     expect(page.url()).toBe(direccion);
 
@@ -99,12 +100,12 @@ test.describe('inside the native shell', () => {
         characterData: true,
       });
     });
-    const escanear = page.getByRole('button', { name: 'Escanear código QR' });
+    const escanear = en(page).escanear;
     // Closed without reading: the scanner refuses its promise, and the door shows nothing at all.
     await escanear.click();
     await expect.poll(async () => (await llamadas(page, 'BarcodeScanner', 'scan')).length).toBe(1);
     await escanear.click();
-    await expect(page.locator('#resultadoCheckin')).toContainText('Adelante,');
+    await expect(en(page).resultado).toContainText('Adelante,');
     const vistos = await page.evaluate(() => (window as unknown as { __resultados: string[] }).__resultados);
     expect(vistos.join(' ')).not.toContain('No se pudo abrir la cámara');
     expect(await llamadas(page, 'BarcodeScanner', 'requestPermissions')).toHaveLength(2);
@@ -122,9 +123,11 @@ test.describe('inside the native shell', () => {
     const sincronizacion = page.waitForRequest(
       (r) => r.method() === 'GET' && r.url().endsWith('/api/mobile/events'),
     );
-    await page.evaluate(() =>
-      (window as unknown as { __shell: RegistroShell }).__shell.oyentes.appStateChange({ isActive: true }),
-    );
+    await page.evaluate(() => {
+      const alCambiar = (window as unknown as { __shell: RegistroShell }).__shell.oyentes.appStateChange;
+      if (!alCambiar) throw new Error('The application listens to no return to the foreground.');
+      alCambiar({ isActive: true });
+    });
     await sincronizacion;
 
     await atras(page);
@@ -132,7 +135,7 @@ test.describe('inside the native shell', () => {
     await atras(page);
     await t.esperarPantalla('org-eventos');
     await atras(page, 2);
-    await expect(page.getByText('Pulsa otra vez para salir')).toBeVisible();
+    await expect(en(page).avisoSalir).toBeVisible();
     await expect.poll(async () => (await llamadas(page, 'App', 'exitApp')).length).toBe(1);
   });
 });
@@ -141,7 +144,7 @@ test.describe('in a plain browser', () => {
   test('the installed web app registers its offline worker', async ({ page, servidor }) => {
     await contarRegistrosDelTrabajador(page);
     await telefono(page, servidor).abrir();
-    await expect(page.locator('#enlaceSitio')).toBeVisible();
+    await expect(en(page).enlaceSitio).toBeVisible();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __trabajadores: number }).__trabajadores))
       .toBe(1);

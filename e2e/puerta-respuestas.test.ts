@@ -2,7 +2,7 @@
 // reply is not a refusal, and every mark of the recent list survives a restart.
 import type { Page, Route } from '@playwright/test';
 import { DEMO_EQUIPO, expect, test, type Servidor } from './banco';
-import { telefono } from './telefono';
+import { en, telefono } from './telefono';
 
 const EVENTO = {
   id: 'org-expo',
@@ -48,13 +48,13 @@ function puerta(page: Page, servidor: Servidor) {
     if (r.url().endsWith('/checkin'))
       enviadas.push((r.postDataJSON() as { participant_id: string }).participant_id);
   });
-  const resultado = page.locator('#resultadoCheckin .resultado');
+  const resultado = en(page).tarjetaResultado;
   // A scanned pass is greeted by name only when its holder is among the last search's results.
   const conocerLosNombres = async () => {
-    await page.locator('#buscarPase').fill('expo.example');
-    await expect(page.locator('#resultadoCheckin [data-id]')).toHaveCount(PARTICIPANTES.length);
+    await en(page).buscarPase.fill('expo.example');
+    await expect(en(page).encontrados).toHaveCount(PARTICIPANTES.length);
   };
-  const reciente = (nombre: string) => page.locator('#ultimosCheckin .reciente').filter({ hasText: nombre });
+  const reciente = (nombre: string) => en(page).filasRecientes.filter({ hasText: nombre });
   return {
     t,
     resultado,
@@ -70,8 +70,8 @@ function puerta(page: Page, servidor: Servidor) {
       );
       await t.abrir();
       await t.entrarComoEquipo(DEMO_EQUIPO, servidor.claveEquipo);
-      await page.locator('#orgListaEventos [data-id]').filter({ hasText: EVENTO.name }).click();
-      await page.getByRole('button', { name: 'Acreditar en la puerta' }).click();
+      await en(page).tarjetasOrgEventos.filter({ hasText: EVENTO.name }).click();
+      await en(page).acreditarEnLaPuerta.click();
       await t.esperarPantalla('checkin');
       await conocerLosNombres();
     },
@@ -85,7 +85,7 @@ function puerta(page: Page, servidor: Servidor) {
     },
     async escanear(codigo: string) {
       await page.evaluate((c) => (window as unknown as { __lecturas: string[] }).__lecturas.push(c), codigo);
-      await page.getByRole('button', { name: 'Escanear código QR' }).click();
+      await en(page).escanear.click();
     },
     async tarjeta(clase: 'exito' | 'aviso' | 'peligro', titulo: string, detalle?: string) {
       await expect(resultado).toHaveClass(`resultado ${clase}`);
@@ -167,12 +167,10 @@ const CASOS: { caso: string; pasos: (p: Puerta, servidor: Servidor, page: Page) 
       expect(p.enviadas).toEqual(['P-1']);
       expect(await p.entradasEnServidor('P-1')).toEqual(['ok']);
       // The search marks her too, in place of the tag that offers to record her.
-      await page.locator('#buscarPase').fill('Karina');
-      await expect(page.locator('#resultadoCheckin [data-id="P-1"] .etiqueta')).toHaveText(
-        `Ya entró a las ${hora}`,
-      );
+      await en(page).buscarPase.fill('Karina');
+      await expect(en(page).encontrado('P-1').locator('.etiqueta')).toHaveText(`Ya entró a las ${hora}`);
       // The other day of the event is another entry.
-      await page.locator('#diaCheckin').selectOption('dia-2');
+      await en(page).diaCheckin.selectOption('dia-2');
       await p.escanear('P-1');
       await p.tarjeta('exito', 'Adelante, Karina');
       await expect(p.reciente('Karina Reyes')).toHaveCount(2);
@@ -210,7 +208,7 @@ const CASOS: { caso: string; pasos: (p: Puerta, servidor: Servidor, page: Page) 
       await p.escanear('P-3');
       await p.marca('Karina Reyes', 'aviso', / · ya constaba como entrada de hoy$/);
       await p.marca('Ana Díaz', 'exito', /m\.$/);
-      await expect(page.locator('#ultimosCheckin .punto.peligro')).toHaveCount(0);
+      await expect(en(page).puntoReciente('peligro')).toHaveCount(0);
       const karina = await p.entradasEnServidor('P-1');
       expect(karina.filter((r) => r === 'ok')).toHaveLength(1);
       expect(karina.every((r) => r === 'ok' || r === 'repetido')).toBe(true);
@@ -229,7 +227,7 @@ const CASOS: { caso: string; pasos: (p: Puerta, servidor: Servidor, page: Page) 
       await p.escanear('P-3');
       await p.tarjeta('exito', 'Adelante, Ana');
       await p.soltar();
-      await expect(page.locator('#avisoFlotante')).toHaveText(`Entrada rechazada: Asistente. ${NADIE}`);
+      await expect(en(page).aviso).toHaveText(`Entrada rechazada: Asistente. ${NADIE}`);
       await p.marca('Asistente', 'peligro', new RegExp(` · rechazada por el servidor: ${NADIE}$`));
       await p.marca('Ana Díaz', 'exito', /m\.$/);
       await p.tarjeta('exito', 'Adelante, Ana');
@@ -243,13 +241,12 @@ const CASOS: { caso: string; pasos: (p: Puerta, servidor: Servidor, page: Page) 
       for (const codigo of ['P-1', 'P-2', 'NADIE-1', 'NADIE-2']) await p.escanear(codigo);
       await p.marca('Karina Reyes', 'exito', /m\.$/);
       await p.marca('Luis Gómez', 'aviso', / · ya constaba como entrada de hoy$/);
-      await expect(page.locator('#ultimosCheckin .punto.peligro')).toHaveCount(2);
+      await expect(en(page).puntoReciente('peligro')).toHaveCount(2);
       // Without signal: one more waits on the phone.
       await servidor.control('fallos', { ruta: '/api/', modo: 'cortar', veces: -1 });
       await p.escanear('P-3');
       await p.marca('Ana Díaz', 'apagado', / · sin subir todavía$/);
-      const puntos = () =>
-        page.locator('#ultimosCheckin .punto').evaluateAll((ps) => ps.map((e) => e.className));
+      const puntos = () => en(page).puntosRecientes.evaluateAll((ps) => ps.map((e) => e.className));
       const antes = await puntos();
       expect(antes).toEqual([
         'punto apagado',
@@ -259,11 +256,11 @@ const CASOS: { caso: string; pasos: (p: Puerta, servidor: Servidor, page: Page) 
         'punto exito',
       ]);
       await p.t.pestana('Tablero');
-      await expect(page.locator('#orgTablero')).toContainText('3 Acreditados aquí');
-      await expect(page.locator('#orgTablero')).toContainText('1 entrada sin subir.');
+      await expect(en(page).tablero).toContainText('3 Acreditados aquí');
+      await expect(en(page).tablero).toContainText('1 entrada sin subir.');
       await page.reload();
       await p.t.esperarPantalla('org-evento');
-      await expect(page.locator('#orgTablero')).toContainText('3 Acreditados aquí');
+      await expect(en(page).tablero).toContainText('3 Acreditados aquí');
       await p.t.pestana('Acreditar');
       await expect.poll(puntos).toEqual(antes);
     },
@@ -315,18 +312,16 @@ test.describe('bad answers to a check-in show plain text', () => {
       const p = puerta(page, servidor);
       await p.abrir();
       // Karina is among the search results, so the card names her.
-      await page.locator('#buscarPase').fill('Karina');
-      await page.locator('#resultadoCheckin [data-id="P-1"]').waitFor();
+      await en(page).buscarPase.fill('Karina');
+      await en(page).encontrado('P-1').waitFor();
       p.retener();
-      await page.locator('#resultadoCheckin [data-id="P-1"]').click();
+      await en(page).encontrado('P-1').click();
       await p.tarjeta('exito', 'Adelante, Karina');
       await servidor.control('fallos', { ruta: RUTA_CHECKIN, ...fallo });
       await p.soltar();
       const [clase, titulo, detalle] = tarjeta;
       await p.tarjeta(clase, titulo, detalle);
-      await expect(
-        page.locator('#resultadoCheckin img, #resultadoCheckin b, #ultimosCheckin img'),
-      ).toHaveCount(0);
+      await expect(en(page).marcadoEnResultados).toHaveCount(0);
       expect(await page.evaluate(() => (window as unknown as { __x?: number }).__x)).toBeUndefined();
     });
   }

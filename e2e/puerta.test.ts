@@ -1,5 +1,5 @@
 import { DEMO_EQUIPO, expect, test, type Servidor } from './banco';
-import { telefono } from './telefono';
+import { en, telefono } from './telefono';
 import type { Page } from '@playwright/test';
 
 const EVENTO = {
@@ -32,7 +32,7 @@ async function enLaPuerta(page: Page, servidor: Servidor) {
   await t.abrir();
   await t.entrarComoEquipo(DEMO_EQUIPO, servidor.claveEquipo);
   await t.esperarPantalla('org-eventos');
-  await page.locator('#orgListaEventos [data-id]').filter({ hasText: 'Feria de Proveedores' }).click();
+  await en(page).tarjetasOrgEventos.filter({ hasText: 'Feria de Proveedores' }).click();
   await t.esperarPantalla('org-evento');
   return t;
 }
@@ -43,25 +43,25 @@ test.describe('the door', () => {
     servidor,
   }) => {
     const t = await enLaPuerta(page, servidor);
-    await expect(page.locator('#orgTablero')).toContainText('Inscritos');
+    await expect(en(page).tablero).toContainText('Inscritos');
     await servidor.control('fallos', { ruta: '/api/', modo: 'cortar', veces: -1 });
-    await page.getByRole('button', { name: 'Acreditar en la puerta' }).click();
+    await en(page).acreditarEnLaPuerta.click();
     await t.esperarPantalla('checkin');
-    const escanear = page.getByRole('button', { name: 'Escanear código QR' });
+    const escanear = en(page).escanear;
     for (let i = 0; i < 3; i++) {
       await escanear.click();
-      await expect(page.locator('#resultadoCheckin')).toContainText('Adelante, Asistente');
-      await expect(page.locator('#ultimosCheckin .reciente')).toHaveCount(i + 1);
+      await expect(en(page).resultado).toContainText('Adelante, Asistente');
+      await expect(en(page).filasRecientes).toHaveCount(i + 1);
     }
-    await expect(page.locator('#ultimosCheckin')).toContainText('sin subir todavía');
+    await expect(en(page).recientes).toContainText('sin subir todavía');
     await t.pestana('Tablero');
-    await expect(page.locator('#orgTablero')).toContainText('3 entradas sin subir.');
+    await expect(en(page).tablero).toContainText('3 entradas sin subir.');
 
     // Restarted without signal: the server cuts every API request.
     await page.clock.install();
     await page.reload();
     await t.esperarPantalla('org-evento');
-    await expect(page.locator('#orgTablero')).toContainText('3 entradas sin subir.');
+    await expect(en(page).tablero).toContainText('3 entradas sin subir.');
     const guardada = await t.instantanea();
     expect((guardada?.colaCheckin as unknown[]).length).toBe(3);
 
@@ -77,10 +77,10 @@ test.describe('the door', () => {
       expect(llegados[0]).toMatchObject({ event_day_id: 'dia-1', event_id: EVENTO.id, resultado: 'ok' });
     }
     await t.pestana('Acreditar');
-    await expect(page.locator('#ultimosCheckin .reciente')).toHaveCount(3);
-    await expect(page.locator('#ultimosCheckin')).not.toContainText('sin subir todavía');
+    await expect(en(page).filasRecientes).toHaveCount(3);
+    await expect(en(page).recientes).not.toContainText('sin subir todavía');
     await t.pestana('Tablero');
-    await expect(page.locator('#orgTablero')).not.toContainText('sin subir');
+    await expect(en(page).tablero).not.toContainText('sin subir');
   });
 
   test('a repeated pass is caught on the phone: nothing recorded, nothing sent', async ({
@@ -88,19 +88,19 @@ test.describe('the door', () => {
     servidor,
   }) => {
     const t = await enLaPuerta(page, servidor);
-    await page.getByRole('button', { name: 'Acreditar en la puerta' }).click();
+    await en(page).acreditarEnLaPuerta.click();
     await t.esperarPantalla('checkin');
-    const escanear = page.getByRole('button', { name: 'Escanear código QR' });
+    const escanear = en(page).escanear;
     for (let i = 0; i < 3; i++) {
       await escanear.click();
-      await expect(page.locator('#ultimosCheckin .reciente')).toHaveCount(i + 1);
+      await expect(en(page).filasRecientes).toHaveCount(i + 1);
     }
-    await expect(page.locator('#ultimosCheckin .punto.exito')).toHaveCount(3);
+    await expect(en(page).puntoReciente('exito')).toHaveCount(3);
     await escanear.click();
-    await expect(page.locator('#resultadoCheckin .resultado.aviso')).toContainText('Ya entró hoy a las');
-    await expect(page.locator('#resultadoCheckin')).toContainText('Registrado en este teléfono.');
-    await expect(page.locator('#ultimosCheckin .reciente')).toHaveCount(3);
-    await expect(page.locator('#ultimosCheckin .punto.peligro')).toHaveCount(0);
+    await expect(en(page).tarjetaResultadoAviso).toContainText('Ya entró hoy a las');
+    await expect(en(page).resultado).toContainText('Registrado en este teléfono.');
+    await expect(en(page).filasRecientes).toHaveCount(3);
+    await expect(en(page).puntoReciente('peligro')).toHaveCount(0);
     const libro = await servidor.libro();
     expect(libro.checkins.filter((c) => c.participant_id === 'P-100').map((c) => c.resultado)).toEqual([
       'ok',
@@ -112,27 +112,27 @@ test.describe('the door', () => {
     servidor,
   }) => {
     const t = await enLaPuerta(page, servidor);
-    await page.getByRole('button', { name: 'Acreditar en la puerta' }).click();
-    await page.locator('#buscarPase').fill('pérez');
-    await expect(page.locator('#resultadoCheckin [data-id]')).toHaveCount(8);
-    await expect(page.locator('#resultadoCheckin')).toContainText('Sin pagar');
+    await en(page).acreditarEnLaPuerta.click();
+    await en(page).buscarPase.fill('pérez');
+    await expect(en(page).encontrados).toHaveCount(8);
+    await expect(en(page).resultado).toContainText('Sin pagar');
     await t.pestana('Asistentes');
-    await expect(page.locator('#orgListaParticipantes .persona')).toHaveCount(12);
+    await expect(en(page).personasParticipantes).toHaveCount(12);
     await t.pestana('Acreditar');
-    await page.locator('#resultadoCheckin [data-id="P-102"]').click();
-    await expect(page.locator('#resultadoCheckin')).toContainText('Adelante, María');
-    await expect(page.locator('#ultimosCheckin')).toContainText('María Pérez 3');
+    await en(page).encontrado('P-102').click();
+    await expect(en(page).resultado).toContainText('Adelante, María');
+    await expect(en(page).recientes).toContainText('María Pérez 3');
     await expect.poll(async () => (await servidor.libro()).checkins.length).toBe(1);
   });
 
   test('without signal the name search says so and the scanner still works', async ({ page, servidor }) => {
     const t = await enLaPuerta(page, servidor);
-    await page.getByRole('button', { name: 'Acreditar en la puerta' }).click();
+    await en(page).acreditarEnLaPuerta.click();
     await t.esperarPantalla('checkin');
     await servidor.control('fallos', { ruta: '/api/', modo: 'cortar', veces: -1 });
-    await page.locator('#buscarPase').fill('pérez');
-    await expect(page.locator('#resultadoCheckin')).toContainText('Sin señal no se puede buscar por nombre.');
-    await page.getByRole('button', { name: 'Escanear código QR' }).click();
-    await expect(page.locator('#resultadoCheckin')).toContainText('Adelante, Asistente');
+    await en(page).buscarPase.fill('pérez');
+    await expect(en(page).resultado).toContainText('Sin señal no se puede buscar por nombre.');
+    await en(page).escanear.click();
+    await expect(en(page).resultado).toContainText('Adelante, Asistente');
   });
 });

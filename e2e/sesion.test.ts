@@ -2,7 +2,7 @@
 // application's own dialog, and too many wrong codes are refused with the server's own words.
 import type { Page } from '@playwright/test';
 import { DEMO_ASISTENTE, expect, test, type Servidor } from './banco';
-import { telefono } from './telefono';
+import { en, telefono } from './telefono';
 
 const COLA = '/api/eventos/v1/cola';
 
@@ -13,7 +13,7 @@ async function enLaAgenda(page: Page, servidor: Servidor) {
   await t.abrir();
   await t.activar(DEMO_ASISTENTE);
   await t.esperarPantalla('eventos');
-  await page.locator('#listaEventos [data-id]').filter({ hasText: 'Cumbre' }).first().click();
+  await en(page).tarjetasEventos.filter({ hasText: 'Cumbre' }).first().click();
   await t.esperarPantalla('inicio');
   await t.menu('Agenda');
   await t.esperarPantalla('agenda');
@@ -25,13 +25,10 @@ async function marcarSinSenal(page: Page, servidor: Servidor, n: number): Promis
   await servidor.control('fallos', { ruta: COLA, modo: 'cortar', veces: -1 });
   const ids: string[] = [];
   for (let i = 0; i < n; i++) {
-    const libre = page.locator('#listaAgenda .estrella:not(.marcada)').first();
+    const libre = en(page).estrellasLibres.first();
     ids.push((await libre.getAttribute('data-id')) ?? '');
     await libre.click();
-    await expect(page.locator(`#listaAgenda .estrella[data-id="${ids[i]}"]`)).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await expect(en(page).estrella(ids[i])).toHaveAttribute('aria-pressed', 'true');
   }
   return ids;
 }
@@ -50,8 +47,8 @@ test.describe('a revoked token', () => {
     await servidor.control('limpiar-fallos');
     await servidor.control('revocar', { email: DEMO_ASISTENTE });
     await page.clock.fastForward(61_000);
-    await expect(page.locator('#p-activar')).toBeVisible();
-    await expect(page.locator('#email')).toHaveValue(DEMO_ASISTENTE);
+    await expect(en(page).acceso).toBeVisible();
+    await expect(en(page).email).toHaveValue(DEMO_ASISTENTE);
     expect(await estrellasEnElLibro(servidor)).toEqual([]);
 
     await t.activar(DEMO_ASISTENTE);
@@ -71,14 +68,14 @@ test.describe('a revoked token', () => {
     await servidor.control('limpiar-fallos');
     await servidor.control('revocar', { email: DEMO_ASISTENTE });
     await page.clock.fastForward(61_000);
-    await expect(page.locator('#p-activar')).toBeVisible();
+    await expect(en(page).acceso).toBeVisible();
     const antes = (await servidor.libro()).acciones.length;
     await t.activar('luis.pena@demo.orvanta.do');
     await t.esperarPantalla('eventos');
     // The other person's events come from the first synchronisation, whose upload went first.
-    await expect(page.locator('#listaEventos [data-id]').first()).toBeVisible();
+    await expect(en(page).tarjetasEventos.first()).toBeVisible();
     await page.clock.fastForward(61_000);
-    await expect(page.locator('#listaEventos [data-id]').first()).toBeVisible();
+    await expect(en(page).tarjetasEventos.first()).toBeVisible();
     expect(await estrellasEnElLibro(servidor)).toEqual([]);
     expect((await servidor.libro()).acciones.length).toBe(antes);
   });
@@ -96,8 +93,8 @@ test.describe('sign-out with unsent work', () => {
     await marcarSinSenal(page, servidor, 2);
     await t.menu('Ajustes y sincronización');
     await t.esperarPantalla('ajustes');
-    const dialogo = page.getByRole('dialog');
-    await page.getByRole('button', { name: 'Cerrar sesión en este teléfono' }).click();
+    const dialogo = en(page).dialogo;
+    await en(page).cerrarSesion.click();
     await expect(dialogo).toBeVisible();
     await expect(dialogo).toContainText('Tienes 2 cambios sin enviar. Si cierras sesión ahora se perderán.');
     await dialogo.getByRole('button', { name: 'Cancelar' }).click();
@@ -105,10 +102,10 @@ test.describe('sign-out with unsent work', () => {
     await expect(t.pantalla('ajustes')).toBeVisible();
     expect(((await t.instantanea())?.cola as unknown[]).length).toBe(2);
 
-    await page.getByRole('button', { name: 'Cerrar sesión en este teléfono' }).click();
+    await en(page).cerrarSesion.click();
     await dialogo.getByRole('button', { name: 'Cerrar sesión' }).click();
-    await expect(page.locator('#p-activar')).toBeVisible();
-    await expect(page.locator('#email')).toHaveValue(DEMO_ASISTENTE);
+    await expect(en(page).acceso).toBeVisible();
+    await expect(en(page).email).toHaveValue(DEMO_ASISTENTE);
   });
 });
 
@@ -117,13 +114,13 @@ test('after 10 wrong codes the activation shows the server’s own refusal', asy
   await t.abrir();
   const bueno = await servidor.codigo(DEMO_ASISTENTE);
   const malo = bueno === '000000' ? '111111' : '000000';
-  const caja = page.locator('#errorActivar');
+  const caja = en(page).errorActivar;
   for (let i = 0; i < 10; i++) {
     await t.activar(DEMO_ASISTENTE, malo);
     await expect(caja).toHaveText('El código no es válido o ya no sirve. Pide uno nuevo.');
-    await expect(page.getByRole('button', { name: 'Entrar al evento' })).toBeEnabled();
+    await expect(en(page).entrarAlEvento).toBeEnabled();
   }
   await t.activar(DEMO_ASISTENTE, bueno);
   await expect(caja).toHaveText('Demasiados códigos incorrectos. Espera unos minutos y vuelve a intentarlo.');
-  await expect(page.locator('#p-activar')).toBeVisible();
+  await expect(en(page).acceso).toBeVisible();
 });

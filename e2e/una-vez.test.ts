@@ -6,7 +6,7 @@
 // SOAK=1 runs the full sizes (npm run test:soak).
 import type { Page } from '@playwright/test';
 import { DEMO_ASISTENTE, DEMO_EQUIPO, expect, test, type Libro, type Servidor } from './banco';
-import { telefono } from './telefono';
+import { en, telefono } from './telefono';
 import { anotarCifras } from '../test/cifras';
 
 const COMPLETO = process.env.SOAK === '1';
@@ -102,7 +102,7 @@ function tramos(total: number, cortes: number): [number, number][] {
 }
 
 async function cerrarBienvenida(page: Page): Promise<void> {
-  const capa = page.locator('#bienvenida');
+  const capa = en(page).bienvenida;
   if (await capa.isVisible()) await capa.click().catch(() => undefined);
   await expect(capa).toBeHidden({ timeout: 20_000 });
 }
@@ -170,10 +170,10 @@ async function actuar(page: Page, desde: number, hasta: number, persona: string)
 }
 
 async function abrirConversacion(page: Page, persona: string): Promise<void> {
-  await page.locator('[data-ir="asistentes"]').first().click();
-  await page.locator(`#listaAsistentes [data-id="${persona}"]`).click();
-  await page.locator('#contenidoPersona [data-chat]').click();
-  await expect(page.locator('#p-chat')).toBeVisible();
+  await en(page).entradasDirectorio.first().click();
+  await en(page).asistente(persona).click();
+  await en(page).escribirA.click();
+  await expect(en(page).chat).toBeVisible();
 }
 
 interface EventoDeSync {
@@ -230,7 +230,7 @@ test('attendee actions reach the server once each through random faults and rest
   await t.abrir();
   await t.activar(DEMO_ASISTENTE);
   await t.esperarPantalla('eventos');
-  await page.locator('#listaEventos [data-id]').filter({ hasText: 'Cumbre' }).first().click();
+  await en(page).tarjetasEventos.filter({ hasText: 'Cumbre' }).first().click();
   await t.esperarPantalla('inicio');
   const inicial = await t.instantanea();
   const eventos = inicial!.eventos as EventoDeSync[];
@@ -466,8 +466,8 @@ test('door check-ins all arrive through random faults and restarts', async ({ pa
   await t.abrir();
   await t.entrarComoEquipo(DEMO_EQUIPO, servidor.claveEquipo);
   await t.esperarPantalla('org-eventos');
-  await page.locator('#orgListaEventos [data-id]').filter({ hasText: EVENTO_ORG.name }).click();
-  await page.getByRole('button', { name: 'Acreditar en la puerta' }).click();
+  await en(page).tarjetasOrgEventos.filter({ hasText: EVENTO_ORG.name }).click();
+  await en(page).acreditarEnLaPuerta.click();
   await t.esperarPantalla('checkin');
 
   await servidor.control('azar', { semilla: SEMILLA_PUERTA, ...AZAR });
@@ -486,7 +486,7 @@ test('door check-ins all arrive through random faults and restarts', async ({ pa
       await esperarSinPeticiones(page);
       await page.reload();
       await t.esperarPantalla('org-evento');
-      await page.getByRole('button', { name: 'Acreditar en la puerta' }).click();
+      await en(page).acreditarEnLaPuerta.click();
       await t.esperarPantalla('checkin');
     }
   }
@@ -500,7 +500,7 @@ test('door check-ins all arrive through random faults and restarts', async ({ pa
   await pasarTiempo(page, 70);
   const final = await t.instantanea();
   expect(final?.colaCheckin, 'the check-in queue ends empty').toEqual([]);
-  await expect(page.locator('#ultimosCheckin')).not.toContainText('sin subir');
+  await expect(en(page).recientes).not.toContainText('sin subir');
 
   const libro = await servidor.libro();
   const revision = revisarPuerta(

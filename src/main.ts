@@ -4,22 +4,16 @@ import { cargarCorreosUsados } from './access/correos';
 import { mostrarBienvenida } from './branding/bienvenida';
 import { alternativa, arrancar } from './core/arranque';
 import { conectar } from './core/enlace';
+import { seguro } from './core/seguro';
+import { anunciarRespuesta } from './door/respuestas';
 import { arrancarRelojes } from './net/relojes';
-import { sincronizarRol } from './net/sincronizacion';
 import { prepararBotonAtras } from './shell/atras';
 import { avisar } from './shell/aviso';
 import { conectarControles } from './shell/controles';
 import { seguirVisibilidadDelFondo } from './shell/fondo';
 import { irA, pintar } from './shell/router';
+import { sincronizarRol, subirRol } from './shell/rol';
 import { registrarTrabajador } from './shell/trabajador';
-
-function paso(trabajo: () => void): void {
-  try {
-    trabajo();
-  } catch {
-    // start-up goes on: the application never stays on its loading text
-  }
-}
 
 function iniciar(): void {
   // A restart is a reload: nothing of this run survives it.
@@ -28,16 +22,19 @@ function iniciar(): void {
     irA,
     reiniciar: () => globalThis.location.reload(),
     avisar,
+    anunciarRespuesta,
     cargarCorreosUsados,
     arrancarRelojes,
     sincronizar: sincronizarRol,
+    subir: subirRol,
     mostrarBienvenida,
   });
-  paso(conectarControles);
-  paso(seguirVisibilidadDelFondo);
-  paso(prepararBotonAtras);
+  // Each step may fail alone: start-up goes on, and never stays on its loading text.
+  seguro(conectarControles);
+  seguro(seguirVisibilidadDelFondo);
+  seguro(prepararBotonAtras);
   arrancar().catch(() => alternativa());
-  paso(registrarTrabajador);
+  seguro(registrarTrabajador);
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', iniciar, { once: true });

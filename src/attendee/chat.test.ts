@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLAVE_ESTADO, estado } from '../core/estado';
-import type { Evento } from '../net/registros';
+import type { Evento } from '../core/registros';
+import { conectar } from '../core/enlace';
 import { pintarMenu } from '../shell/menu';
+import { pintar } from '../shell/router';
 import { enviarMensaje, pintarChat } from './chat';
-import { abrirEvento, INYECCION, porId, prepararPantallas, texto } from './fixturas';
+import { abrirEvento, INYECCION, porId, prepararPantallas, texto } from '../../test/asistente';
 
 function m(id: string, de: string, para: string, fecha: unknown, leido = true) {
   return { id, de, para, cuerpo: `cuerpo ${id}`, fecha, leido };
@@ -108,6 +110,7 @@ describe('pintarChat', () => {
   });
 
   it('the unread badge follows the read marks of the paint that made them', () => {
+    conectar({ pintar });
     abrirCon([
       m('1', 'ana', 'yo', '2025-10-13T10:00:00Z', false),
       m('2', 'beto', 'yo', '2025-10-13T10:01:00Z', false),

@@ -1,12 +1,11 @@
 import { haceCuanto, uid } from '../core/ayudas';
-import { pedirIrA } from '../core/enlace';
-import { estado, eventoActual, guardarTodo, miId } from '../core/estado';
+import { pedirIrA, pedirPintar } from '../core/enlace';
+import { estado, eventoActual, miId } from '../core/estado';
 import { html, poner } from '../core/html';
 import { encolar } from '../net/cola';
-import { pintarMenu } from '../shell/menu';
-import type { Mensaje } from '../net/registros';
+import type { Mensaje } from '../core/registros';
 import { mensajesDe, ordenarPorFecha, personaDelDirectorio, type MensajeLeido } from './conversaciones';
-import { esRegistro, textoDe } from './eventos';
+import { esRegistro, textoDe } from '../core/datos';
 
 const HILO_VACIO = 'Aún no se han escrito nada.';
 
@@ -28,8 +27,9 @@ function marcarLeidos(eventoId: string, otro: string, hilo: readonly MensajeLeid
   const suyos = hilo.filter((m) => m.de === otro);
   if (!suyos.some((m) => m.registro.leido !== true)) return;
   for (const m of suyos) m.registro.leido = true;
-  // The menu was painted before these marks: its unread badge and counter follow them at once.
-  pintarMenu();
+  // The menu was painted before these marks: its unread badge and counter follow them at once. The
+  // repaint finds nothing left to mark, so it asks for no other.
+  pedirPintar();
   // The queue's save keeps the new marks in the snapshot; nothing waits for it.
   encolar('mensaje.leido', { event_id: eventoId, de: otro }).catch(() => undefined);
 }
@@ -92,10 +92,9 @@ export async function enviarMensaje(): Promise<void> {
   };
   evento.mensajes.push(mensaje);
   campo.value = '';
-  await encolar('mensaje.enviar', { event_id: evento.id, para, cuerpo: texto });
-  await guardarTodo();
-  // The attendee may have left the conversation meanwhile: then the hidden thread is refreshed, but
-  // neither the title nor the read marks are touched for a conversation nobody is looking at.
+  const guardado = encolar('mensaje.enviar', { event_id: evento.id, para, cuerpo: texto });
+  // Neither the title nor the read marks are touched for a conversation nobody is looking at.
   if (estado.pantalla === 'chat') pintarChat();
   else pintarHilo(false);
+  await guardado;
 }

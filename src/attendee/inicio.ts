@@ -1,9 +1,11 @@
 import { eventoActual } from '../core/estado';
-import { html, imagenSegura, NADA, poner, type Marcado } from '../core/html';
-import { seccionVisible } from '../shell/menu';
+import { html, NADA, poner, type Marcado } from '../core/html';
+import { seccionVisible } from '../core/secciones';
+import { bandaDeMarca } from './banda';
 import { conectarEstrellas } from './estrellas';
-import { esRegistro, lineaMeta, registros, textoDe } from './eventos';
-import { abrirEnlacesDe, contenedorPorConectar, filaRedes } from './piezas';
+import { esRegistro, registros, textoDe } from '../core/datos';
+import { lineaMeta } from './eventos';
+import { abrirEnlacesDe, filaRedes } from './piezas';
 import { tarjetaSesion } from './tarjeta-sesion';
 
 const SESIONES_EN_INICIO = 4;
@@ -11,11 +13,10 @@ const AVISOS_EN_INICIO = 3;
 
 function cabecera(evento: Record<string, unknown>): Marcado {
   const marca = esRegistro(evento.marca) ? evento.marca : {};
-  const imagen = imagenSegura(marca.banner) ?? imagenSegura(marca.logo);
   const meta = lineaMeta(evento);
   const descripcion = textoDe(evento.descripcion);
   return html`<article class="tarjeta tarjeta-evento">
-    ${imagen ? html`<img class="tarjeta-evento__img" alt="" src="${imagen}" />` : null}
+    ${bandaDeMarca(marca)}
     <div class="tarjeta-evento__cuerpo">
       <h2 class="titulo">${textoDe(evento.nombre)}</h2>
       ${meta ? html`<p class="meta">${meta}</p>` : null}
@@ -52,13 +53,10 @@ export function pintarInicio(): void {
   poner(document.getElementById('cabeceraEvento'), cabecera(evento));
   poner(document.getElementById('proximasSesiones'), proximas(evento));
   poner(document.getElementById('avisosRecientes'), recientes(evento));
-  conectarEstrellas();
+  conectarEstrellas(document.getElementById('proximasSesiones') ?? document);
 }
-
-const conectados = new WeakSet<Element>();
 
 /** Installs, once, the tap on the event's link tags. */
 export function conectarInicio(): void {
-  const cabeceraEvento = contenedorPorConectar('cabeceraEvento', conectados);
-  if (cabeceraEvento) abrirEnlacesDe(cabeceraEvento);
+  abrirEnlacesDe('cabeceraEvento');
 }

@@ -1,12 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { cargarDocumento, falsearFetch, json, vaciarPromesas } from '../prueba/documento';
+import { cargarDocumento, falsearFetch, json, vaciarPromesas } from '../../test/documento';
 import { alternativa, arrancar } from './arranque';
 import { conectar, type Peticiones } from './enlace';
 import { CLAVE_ESTADO, estado } from './estado';
-import { refrescar, sincronizar } from '../net/sincronizacion';
+import { trasElMarco } from './marco';
+import { sincronizar } from '../net/sincronizacion';
+import { refrescar } from '../net/turno';
 
 type Registro = string[];
-type Operaciones = Omit<Peticiones, 'reiniciar' | 'avisar'>;
+type Operaciones = Pick<
+  Peticiones,
+  'pintar' | 'irA' | 'cargarCorreosUsados' | 'arrancarRelojes' | 'sincronizar' | 'mostrarBienvenida'
+>;
 
 /** Start-up's operations, connected, as fakes that write down in order what was called and with what. */
 function operaciones(registro: Registro, cambios: Partial<Operaciones> = {}): Operaciones {
@@ -21,6 +26,12 @@ function operaciones(registro: Registro, cambios: Partial<Operaciones> = {}): Op
   };
   conectar(ops);
   return ops;
+}
+
+/** After start-up and its first frame, when the welcome has had its turn. */
+async function trasElPrimerMarco(veces?: number): Promise<void> {
+  await trasElMarco();
+  await vaciarPromesas(veces);
 }
 
 function visible(id: string): boolean {
@@ -69,6 +80,9 @@ describe('arrancar', () => {
     operaciones(registro);
     await arrancar();
     await vaciarPromesas();
+    // The welcome fades in from transparent: the first frame is the home's alone.
+    expect(registro).toEqual(['irA:inicio', 'relojes', 'sincronizar']);
+    await trasElPrimerMarco();
     expect(registro).toEqual(['irA:inicio', 'relojes', 'sincronizar', 'bienvenida:e1', 'pintar']);
     expect([visible('cargando'), visible('p-activar'), visible('fondoVivo'), visible('app')]).toEqual([
       false,
@@ -90,7 +104,7 @@ describe('arrancar', () => {
       sincronizar,
     });
     await arrancar();
-    await vaciarPromesas(30);
+    await trasElPrimerMarco(30);
     expect(vistas.filter((v) => v.url.includes('/sync'))).toHaveLength(1);
     expect(estado.fallosSeguidos).toBe(1);
     expect(registro).toEqual(['irA:inicio', 'relojes', 'bienvenida:e1', 'pintar']);
@@ -101,7 +115,7 @@ describe('arrancar', () => {
     const registro: Registro = [];
     operaciones(registro, { sincronizar: vi.fn(() => new Promise<void>(() => undefined)) });
     await arrancar();
-    await vaciarPromesas();
+    await trasElPrimerMarco();
     expect(registro).toEqual(['irA:inicio', 'relojes', 'bienvenida:e1', 'pintar']);
   });
 
@@ -113,7 +127,7 @@ describe('arrancar', () => {
     const registro: Registro = [];
     operaciones(registro);
     await arrancar();
-    await vaciarPromesas();
+    await trasElPrimerMarco();
     expect(registro).toEqual(['irA:eventos', 'relojes', 'sincronizar', 'bienvenida:-', 'pintar']);
   });
 
@@ -144,7 +158,7 @@ describe('arrancar', () => {
     const registro: Registro = [];
     operaciones(registro, { mostrarBienvenida: vi.fn(bienvenida) });
     await expect(arrancar()).resolves.toBeUndefined();
-    await vaciarPromesas();
+    await trasElPrimerMarco();
     expect(registro).toEqual(['irA:inicio', 'relojes', 'sincronizar']);
   });
 
@@ -157,7 +171,7 @@ describe('arrancar', () => {
       }),
     });
     await expect(arrancar()).resolves.toBeUndefined();
-    await vaciarPromesas();
+    await trasElPrimerMarco();
     expect(ops.pintar).toHaveBeenCalled();
   });
 

@@ -2,19 +2,13 @@ import { leerInstantanea } from './almacen-estado';
 import { operacionesDeArranque } from './enlace';
 import { esEquipo, estado, eventoActual, restaurarDe } from './estado';
 import { vigilarSalida } from './guardado';
+import { ratoLibre, trasElMarco } from './marco';
+import { despertarUna } from './piezas';
+import { seguro } from './seguro';
 
 function mostrar(id: string, visible: boolean): void {
   const elemento = document.getElementById(id);
   if (elemento) elemento.hidden = !visible;
-}
-
-/** Starts work in the background: neither a rejection nor a throw of it reaches start-up. */
-function enFondo(trabajo: () => Promise<unknown>): Promise<unknown> {
-  try {
-    return trabajo().catch(() => undefined);
-  } catch {
-    return Promise.resolve();
-  }
 }
 
 /** Restores the snapshot; nothing read or restored here ever stops start-up. */
@@ -23,6 +17,17 @@ export async function restaurar(): Promise<void> {
     restaurarDe(await leerInstantanea());
   } catch {
     // start with whatever the state holds
+  }
+}
+
+/**
+ * Parses, one per idle moment, the lists the restore left as text, the open event's first, so that the
+ * screen that needs one later finds it ready.
+ */
+async function despertarListas(): Promise<void> {
+  for (;;) {
+    await ratoLibre();
+    if (![eventoActual(), ...estado.eventos].some(despertarUna)) return;
   }
 }
 
@@ -47,15 +52,23 @@ export async function arrancar(): Promise<void> {
   if (equipo) ops.irA(estado.orgEventoId ? 'org-evento' : 'org-eventos');
   else ops.irA(estado.eventoId ? 'inicio' : 'eventos');
   ops.arrancarRelojes();
-  enFondo(() => ops.sincronizar());
+  // Background work: neither a rejection nor a throw of it reaches start-up.
+  seguro(() => ops.sincronizar());
   // Staff never see the welcome. For an attendee it and the repaint after it are extras: a failure of either
-  // leaves the painted screen as it is.
-  if (!equipo) enFondo(() => ops.mostrarBienvenida(eventoActual()).then(() => ops.pintar()));
+  // leaves the painted screen as it is. It fades in from transparent, so it waits for the first frame, which
+  // then holds the home alone and comes sooner.
+  if (!equipo)
+    seguro(() =>
+      trasElMarco()
+        .then(() => ops.mostrarBienvenida(eventoActual()))
+        .then(() => ops.pintar()),
+    );
+  seguro(() => trasElMarco().then(despertarListas));
 }
 
 /** When start-up fails after the restore: the sign-in screen, never the loading text. */
 export function alternativa(): void {
   mostrar('cargando', false);
   mostrar('p-activar', true);
-  enFondo(() => operacionesDeArranque().cargarCorreosUsados());
+  seguro(() => operacionesDeArranque().cargarCorreosUsados());
 }

@@ -1,7 +1,8 @@
 // The one way up. Lower pieces (start-up, synchronisation, painters, the queue, the save) never import a
 // higher one: they ask through these calls, and the entry connects the real operations once, at start.
 // Until then, and in a test that connects nothing, every call does nothing.
-import type { Evento } from '../net/registros';
+import type { Respuesta } from './registros-equipo';
+import type { Evento } from './registros';
 import type { Pantalla } from './pantallas';
 
 export interface Peticiones {
@@ -9,11 +10,19 @@ export interface Peticiones {
   irA(clave: Pantalla): void;
   reiniciar(): void;
   avisar(texto: string): void;
+  anunciarRespuesta(
+    uid: string,
+    reciente: Record<string, unknown> | undefined,
+    respuesta: Respuesta,
+    motivo: string,
+  ): void;
   // Start-up's own: the sign-in screen's e-mails, the clocks, the signed-in role's synchronisation and the
   // sponsor welcome.
   cargarCorreosUsados(): Promise<void>;
   arrancarRelojes(): void;
   sincronizar(): Promise<void>;
+  /** The signed-in role's upload of its queue. */
+  subir(): Promise<void>;
   mostrarBienvenida(evento: Evento | undefined): Promise<void>;
 }
 
@@ -23,9 +32,11 @@ function desconectadas(): Peticiones {
     irA: () => undefined,
     reiniciar: () => undefined,
     avisar: () => undefined,
+    anunciarRespuesta: () => undefined,
     cargarCorreosUsados: () => Promise.resolve(),
     arrancarRelojes: () => undefined,
     sincronizar: () => Promise.resolve(),
+    subir: () => Promise.resolve(),
     mostrarBienvenida: () => Promise.resolve(),
   };
 }
@@ -67,9 +78,41 @@ export function pedirIrA(clave: Pantalla): void {
   }
 }
 
+function sinFallar(trabajo: () => Promise<void>): Promise<void> {
+  try {
+    return trabajo().catch(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
+}
+
+/** The signed-in role's synchronisation: a clock, a refresh. Never fails. */
+export function pedirSincronizacion(): Promise<void> {
+  return sinFallar(() => conectadas.sincronizar());
+}
+
+/** The signed-in role's upload of its queue: the queue clock. Never fails. */
+export function pedirSubida(): Promise<void> {
+  return sinFallar(() => conectadas.subir());
+}
+
 /** Restarts the application afresh. */
 export function pedirReinicio(): void {
   conectadas.reiniciar();
+}
+
+/** Shows the server's answer to an entry at the door, once it is applied and saved. */
+export function pedirAnuncio(
+  uid: string,
+  reciente: Record<string, unknown> | undefined,
+  respuesta: Respuesta,
+  motivo: string,
+): void {
+  try {
+    conectadas.anunciarRespuesta(uid, reciente, respuesta, motivo);
+  } catch {
+    // the entry's state is already saved; showing it is all that failed
+  }
 }
 
 /** Shows the toast. */

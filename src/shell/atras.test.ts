@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { estado } from '../core/estado';
 import type { AplicacionNativa } from '../core/complemento';
-import type { EventoOrg } from '../door/registros';
-import type { Evento } from '../net/registros';
+import type { EventoOrg } from '../core/registros-equipo';
+import type { Evento } from '../core/registros';
 import { cargarDocumento } from '../../test/documento';
 import { alPulsarAtras, olvidarUltimoAtras, prepararBotonAtras, pulsarAtras } from './atras';
 import { VUELVE_A } from './padres';

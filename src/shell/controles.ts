@@ -20,15 +20,7 @@ import { conectarTablero } from '../door/tablero';
 import { instalarTecladoEscaner } from '../door/teclado-escaner';
 import { abrirMenu, cerrarMenu } from './menu';
 import { irA } from './router';
-
-function seguro(trabajo: () => unknown): void {
-  try {
-    const resultado = trabajo();
-    if (resultado instanceof Promise) resultado.catch(() => undefined);
-  } catch {
-    // a control never lets a failure out
-  }
-}
+import { seguro } from '../core/seguro';
 
 function en(id: string, evento: string, manejador: (e: Event, el: HTMLElement) => unknown): void {
   const elemento = document.getElementById(id);

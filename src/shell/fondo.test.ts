@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cargarDocumento } from '../prueba/documento';
+import { cargarDocumento } from '../../test/documento';
 import { seguirVisibilidadDelFondo } from './fondo';
 
 function ponerVisibilidad(valor: 'visible' | 'hidden'): void {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { estado } from '../core/estado';
-import type { Evento, Mensaje } from '../net/registros';
-import { cargarDocumento } from '../prueba/documento';
-import { abrirMenu, cerrarMenu, pintarMenu, seccionVisible } from './menu';
+import type { Evento, Mensaje } from '../core/registros';
+import { cargarDocumento } from '../../test/documento';
+import { abrirMenu, cerrarMenu, pintarMenu } from './menu';
 
 const ENTRADAS_CON_SECCION = ['agenda', 'ponentes', 'asistentes', 'avisos', 'favoritos', 'mensajes'];
 
@@ -91,23 +91,6 @@ describe('pintarMenu, outside and inside an event', () => {
 });
 
 describe('sections and networking', () => {
-  it.each([
-    ['absent', undefined, true, true],
-    ['null', null, true, true],
-    ['not a list', 'agenda', true, true],
-    ['empty', [], false, false],
-    ['listed', ['agenda', 'mensajes'], true, false],
-  ])('seccionVisible with secciones %s', (_caso, secciones, agenda, ponentes) => {
-    abrirEvento({ marca: { secciones } as unknown as Evento['marca'] });
-    expect([seccionVisible('agenda'), seccionVisible('ponentes')]).toEqual([agenda, ponentes]);
-  });
-
-  it('says every part is on without an event or without a marca', () => {
-    expect(seccionVisible('agenda')).toBe(true);
-    abrirEvento({ marca: undefined });
-    expect(seccionVisible('directorio')).toBe(true);
-  });
-
   it('an empty list hides every entry with a section and the two networking tabs, keeping the rest', () => {
     abrirEvento({ marca: { secciones: [] } });
     pintarMenu();

@@ -1,9 +1,9 @@
 import { iniciales } from '../core/ayudas';
 import { estado, eventoActual, miId } from '../core/estado';
-import { PANTALLAS_DEL_EVENTO } from './pantallas';
+import { esDe, PANTALLAS_DEL_EVENTO } from '../core/pantallas';
+import { largoDe } from '../core/piezas';
+import { seccionVisible } from '../core/secciones';
 import { esRegistro, textoDe as texto } from '../core/datos';
-
-export { PANTALLAS_DEL_EVENTO };
 
 interface Piezas {
   menu: HTMLElement | null;
@@ -71,18 +71,8 @@ function poner(elemento: HTMLElement | null | undefined, contenido: string): voi
   if (elemento) elemento.textContent = contenido;
 }
 
-/** True when that part of the open event is on: absent `secciones` means all on, an empty list all off. */
-export function seccionVisible(clave: string): boolean {
-  const marca: unknown = eventoActual()?.marca;
-  if (!esRegistro(marca)) return true;
-  const secciones = marca.secciones;
-  // Only a list says which parts are on; none (or something unreadable) leaves them all on.
-  if (!Array.isArray(secciones)) return true;
-  return secciones.some((s) => s === clave);
-}
-
-function cuenta(lista: unknown): string {
-  return Array.isArray(lista) && lista.length > 0 ? String(lista.length) : '';
+function cuenta(largo: number): string {
+  return largo > 0 ? String(largo) : '';
 }
 
 function noLeidos(mensajes: unknown): number {
@@ -111,18 +101,19 @@ export function pintarMenu(): void {
   mostrar(p.avisoEntrar, !dentroDelEvento);
 
   for (const entrada of p.entradas) {
-    if (PANTALLAS_DEL_EVENTO.includes(entrada.dataset.ir ?? '')) mostrar(entrada, dentroDelEvento);
+    if (esDe(PANTALLAS_DEL_EVENTO, entrada.dataset.ir ?? '')) mostrar(entrada, dentroDelEvento);
   }
   for (const pestana of p.pestanas) {
     const clave = pestana.dataset.ir ?? '';
-    if (PANTALLAS_DEL_EVENTO.includes(clave)) mostrar(pestana, dentroDelEvento);
+    if (esDe(PANTALLAS_DEL_EVENTO, clave)) mostrar(pestana, dentroDelEvento);
     else if (clave === 'eventos') mostrar(pestana, !dentroDelEvento);
   }
   mostrar(p.globo, false);
   if (!evento) return;
 
   const datos = evento as unknown as Record<string, unknown>;
-  for (const [contador, lista] of p.cuentas) poner(contador, cuenta(datos[lista]));
+  // Counted without parsing a list that the restore still keeps as text.
+  for (const [contador, lista] of p.cuentas) poner(contador, cuenta(largoDe(datos, lista)));
   const pendientes = noLeidos(datos.mensajes);
   poner(p.cuentaMensajes, pendientes ? String(pendientes) : '');
   poner(p.globo, String(pendientes));

@@ -5,16 +5,15 @@ import fc from 'fast-check';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cargarCorreosUsados } from '../access/correos';
 import { mostrarBienvenida } from '../branding/bienvenida';
-import { alternativa, arrancar, type OperacionesArranque } from '../core/arranque';
+import { alternativa, arrancar } from '../core/arranque';
 import { conectar } from '../core/enlace';
 import { CLAVE_ESTADO, estado, instantanea as foto, reiniciarEstado, restaurarDe } from '../core/estado';
 import { buscarParaAcreditar } from '../door/busqueda';
-import { sincronizarEquipo } from '../door/sincronizacion-equipo';
 import { arrancarRelojes, pararRelojes } from '../net/relojes';
-import { sincronizar } from '../net/sincronizacion';
-import { anotarCifras } from '../prueba/cifras';
-import { cargarDocumento } from '../prueba/documento';
-import * as hostil from '../prueba/hostil';
+import { sincronizarRol } from './rol';
+import { anotarCifras } from '../../test/cifras';
+import { cargarDocumento } from '../../test/documento';
+import * as hostil from '../../test/hostil';
 import { conectarControles } from './controles';
 import { PINTORES_ASISTENTE, PINTORES_EQUIPO } from './pintores';
 import { irA, pintar } from './router';
@@ -104,16 +103,13 @@ describe('hostile data on the screens', () => {
           const cargando = document.getElementById('cargando')!;
           cargando.hidden = false;
           for (const id of ['app', 'p-activar']) document.getElementById(id)!.hidden = true;
-          const ops: OperacionesArranque = {
+          conectar({
             cargarCorreosUsados,
-            irA,
             arrancarRelojes,
-            sincronizar,
-            sincronizarEquipo,
+            sincronizar: sincronizarRol,
             mostrarBienvenida,
-            pintar,
-          };
-          await arrancar(ops).catch(() => alternativa(ops));
+          });
+          await arrancar().catch(() => alternativa());
           await vi.advanceTimersByTimeAsync(10_000);
           expect(visible('cargando')).toBe(false);
           expect(visible('app') !== visible('p-activar')).toBe(true);

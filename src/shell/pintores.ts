@@ -1,4 +1,5 @@
-// The painter of each screen key, by role. A new screen is one line here.
+// The painter of each screen key, by role. A new screen is one line here, and a screen without one is a
+// type error.
 import { pintarAjustes } from '../access/ajustes';
 import { pintarAgenda } from '../attendee/agenda';
 import { pintarAsistentes } from '../attendee/asistentes';
@@ -17,8 +18,9 @@ import { pintarCheckin } from '../door/checkin';
 import { pintarOrgEventos } from '../door/eventos-org';
 import { pintarOrgParticipantes } from '../door/participantes';
 import { pintarOrgTablero } from '../door/tablero';
+import type { PantallaAsistente, PantallaEquipo } from '../core/pantallas';
 
-export const PINTORES_ASISTENTE: Readonly<Record<string, () => void>> = {
+export const PINTORES_ASISTENTE: Readonly<Record<PantallaAsistente, () => void>> = {
   calendario: pintarCalendario,
   eventos: pintarEventos,
   inicio: pintarInicio,
@@ -35,7 +37,7 @@ export const PINTORES_ASISTENTE: Readonly<Record<string, () => void>> = {
   ajustes: pintarAjustes,
 };
 
-export const PINTORES_EQUIPO: Readonly<Record<string, () => void>> = {
+export const PINTORES_EQUIPO: Readonly<Record<PantallaEquipo, () => void>> = {
   'org-eventos': pintarOrgEventos,
   'org-evento': pintarOrgTablero,
   checkin: pintarCheckin,

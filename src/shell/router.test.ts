@@ -1,35 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLAVE_ESTADO, estado } from '../core/estado';
-import type { EventoOrg } from '../door/registros';
-import type { Evento } from '../net/registros';
-import { cargarDocumento, falsearFetch, json, vaciarPromesas } from '../prueba/documento';
+import type { EventoOrg } from '../core/registros-equipo';
+import type { Evento } from '../core/registros';
+import { cargarDocumento, falsearFetch, json, vaciarPromesas } from '../../test/documento';
 import { sincronizacionEnCurso } from '../net/turno';
-import { PANTALLAS_ASISTENTE, PANTALLAS_EQUIPO } from './pantallas';
+import { PANTALLAS_ASISTENTE, PANTALLAS_EQUIPO } from '../core/pantallas';
 import { PINTORES_ASISTENTE, PINTORES_EQUIPO } from './pintores';
 import { irA, pintar, TITULOS, tituloDe } from './router';
 import { guardarYa } from '../core/guardado';
 
-vi.mock('./pintores', () => {
-  const tabla = (claves: string[]) => Object.fromEntries(claves.map((c) => [c, vi.fn()]));
-  return {
-    PINTORES_ASISTENTE: tabla([
-      'calendario',
-      'eventos',
-      'inicio',
-      'agenda',
-      'ponentes',
-      'asistentes',
-      'pase',
-      'favoritos',
-      'avisos',
-      'mensajes',
-      'chat',
-      'perfil',
-      'persona',
-      'ajustes',
-    ]),
-    PINTORES_EQUIPO: tabla(['org-eventos', 'org-evento', 'checkin', 'org-participantes', 'ajustes']),
-  };
+vi.mock('./pintores', async () => {
+  const { PANTALLAS_ASISTENTE, PANTALLAS_EQUIPO } = await import('../core/pantallas');
+  const tabla = (claves: readonly string[]) => Object.fromEntries(claves.map((c) => [c, vi.fn()]));
+  return { PINTORES_ASISTENTE: tabla(PANTALLAS_ASISTENTE), PINTORES_EQUIPO: tabla(PANTALLAS_EQUIPO) };
 });
 
 function todosLosPintores() {
@@ -128,7 +111,8 @@ describe('gating', () => {
     expect(estado.pantalla).toBe(esperado);
     expect(actual()).toEqual([esperado]);
     expect(estado.eventoId).toBe(eventoId);
-    const tabla = rol === 'organizador' ? PINTORES_EQUIPO : PINTORES_ASISTENTE;
+    const tabla: Readonly<Record<string, () => void>> =
+      rol === 'organizador' ? PINTORES_EQUIPO : PINTORES_ASISTENTE;
     expect(tabla[esperado]).toHaveBeenCalledTimes(1);
   });
 

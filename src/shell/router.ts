@@ -1,18 +1,21 @@
-import { esEquipo, estado, guardarTodo } from '../core/estado';
+import { esEquipo, estado } from '../core/estado';
+import { guardarTodo } from '../core/guardado';
 import { pintarDesdeArriba } from '../core/lista';
 import { aplicarMarca } from '../branding/marca';
-import { refrescar } from '../net/sincronizacion';
-import { cerrarMenu, pintarMenu } from './menu';
+import { refrescar } from '../net/turno';
 import {
+  esDe,
   PANTALLAS_ASISTENTE,
   PANTALLAS_CON_EVENTO_ORG,
   PANTALLAS_DEL_EVENTO,
   PANTALLAS_EQUIPO,
-  padreDe,
-} from './pantallas';
+  type Pantalla,
+} from '../core/pantallas';
+import { cerrarMenu, pintarMenu } from './menu';
+import { padreDe } from './padres';
 import { PINTORES_ASISTENTE, PINTORES_EQUIPO } from './pintores';
 
-export const TITULOS: Readonly<Record<string, string>> = {
+export const TITULOS: Readonly<Record<Pantalla, string>> = {
   calendario: 'Calendario de eventos',
   eventos: 'Mis eventos',
   inicio: 'Inicio',
@@ -33,24 +36,29 @@ export const TITULOS: Readonly<Record<string, string>> = {
   'org-participantes': 'Asistentes',
 };
 
+/** A table keyed by screen, read with any key: one that is not in it gives nothing. */
+function entradaDe<T>(tabla: Readonly<Partial<Record<Pantalla, T>>>, clave: string): T | undefined {
+  const filas: Readonly<Record<string, T | undefined>> = tabla;
+  return Object.prototype.hasOwnProperty.call(filas, clave) ? filas[clave] : undefined;
+}
+
 export function tituloDe(clave: string): string {
-  return Object.prototype.hasOwnProperty.call(TITULOS, clave) ? TITULOS[clave]! : 'Orvanta Eventos';
+  return entradaDe(TITULOS, clave) ?? 'Orvanta Eventos';
 }
 
 /** Where the gating rules send a destination, leaving an open event when the destination asks for it. */
-export function destinoDe(clave: string): string {
-  let destino = clave;
+export function destinoDe(clave: string): Pantalla {
   if (esEquipo()) {
-    if (!PANTALLAS_EQUIPO.includes(destino)) destino = 'org-eventos';
-    if (!estado.orgEventoId && PANTALLAS_CON_EVENTO_ORG.includes(destino)) destino = 'org-eventos';
-    return destino;
+    if (!esDe(PANTALLAS_EQUIPO, clave)) return 'org-eventos';
+    if (!estado.orgEventoId && esDe(PANTALLAS_CON_EVENTO_ORG, clave)) return 'org-eventos';
+    return clave;
   }
-  if (!PANTALLAS_ASISTENTE.includes(destino)) destino = 'eventos';
+  const destino = esDe(PANTALLAS_ASISTENTE, clave) ? clave : 'eventos';
   if ((destino === 'eventos' || destino === 'calendario') && estado.eventoId !== null) {
     estado.eventoId = null;
     guardarTodo().catch(() => undefined);
   }
-  if (estado.eventoId === null && PANTALLAS_DEL_EVENTO.includes(destino)) destino = 'eventos';
+  if (estado.eventoId === null && esDe(PANTALLAS_DEL_EVENTO, destino)) return 'eventos';
   return destino;
 }
 
@@ -92,6 +100,5 @@ export function pintar(): void {
   const equipo = esEquipo();
   document.getElementById('btnMenu')?.toggleAttribute('hidden', equipo);
   if (!equipo) pintarMenu();
-  const tabla = equipo ? PINTORES_EQUIPO : PINTORES_ASISTENTE;
-  if (Object.prototype.hasOwnProperty.call(tabla, estado.pantalla)) tabla[estado.pantalla]!();
+  entradaDe<() => void>(equipo ? PINTORES_EQUIPO : PINTORES_ASISTENTE, estado.pantalla)?.();
 }
