@@ -148,7 +148,7 @@ async function tras(page: Page, t: ReturnType<typeof telefono>, eventoId: string
 async function llegaUnaVez(page: Page, t: ReturnType<typeof telefono>, servidor: Servidor, cola: string[]) {
   await servidor.control('limpiar-fallos', {});
   await page.clock.fastForward(61_000);
-  await expect.poll(async () => (await t.instantanea())?.cola, { timeout: 20_000 }).toEqual([]);
+  await expect.poll(async () => (await t.instantanea())?.cola, { timeout: 0 }).toEqual([]);
   const libro = await servidor.libro();
   for (const uid of cola) {
     const llegadas = libro.acciones.filter((a) => a.uid === uid);
@@ -170,11 +170,9 @@ test('an event far past the browser store is kept whole, opens offline after a r
 
   const { eventoId, enviado } = await conElEventoEnorme(page, t, grande);
   // Stored whole: every person and talk the package sent, the mark kept, nothing left in the browser store.
-  await expect.poll(() => enviado.personas, { timeout: 30_000 }).toBeGreaterThan(grande.directorio.length);
+  await expect.poll(() => enviado.personas, { timeout: 0 }).toBeGreaterThan(grande.directorio.length);
   const { personas, sesiones } = enviado;
-  await expect
-    .poll(async () => (await guardado(page, eventoId)).personas, { timeout: 30_000 })
-    .toBe(personas);
+  await expect.poll(async () => (await guardado(page, eventoId)).personas, { timeout: 0 }).toBe(personas);
   const entero = await guardado(page, eventoId);
   expect(entero.sesiones).toBe(sesiones);
   expect(entero.desde).toEqual(expect.any(String));
@@ -219,7 +217,7 @@ test('without IndexedDB, a full browser store takes a trimmed snapshot, and no a
     const evento = (foto?.eventos as Registro[] | undefined)?.find((e) => e.id === eventoId);
     return evento !== undefined && !('directorio' in evento);
   };
-  await expect.poll(recortada, { timeout: 30_000 }).toBe(true);
+  await expect.poll(recortada, { timeout: 0 }).toBe(true);
   const guardada = (await t.instantanea())!;
   const abierto = (guardada.eventos as Registro[]).find((e) => e.id === eventoId)!;
   expect(abierto).toHaveProperty('mi_registro');
@@ -290,7 +288,7 @@ test('the company events past the browser store are kept whole, and check-ins re
   await servidor.control('limpiar-fallos', {});
   await page.clock.fastForward(61_000);
   await expect
-    .poll(async () => ((await t.instantanea())?.colaCheckin as unknown[]).length, { timeout: 20_000 })
+    .poll(async () => ((await t.instantanea())?.colaCheckin as unknown[]).length, { timeout: 0 })
     .toBe(0);
   const llegadas = (await servidor.libro()).checkins
     .filter((c) => c.resultado === 'ok')

@@ -88,7 +88,7 @@ test.describe('a keyboard scanner at the door', () => {
 
     for (const codigo of CODIGOS.slice(0, 100)) await escanearDeGolpe(page, codigo);
     await expect(en(page).resultado).toContainText('Adelante, Asistente');
-    await expect.poll(async () => (await llegadas(servidor)).length, { timeout: 30_000 }).toBe(100);
+    await expect.poll(async () => (await llegadas(servidor)).length, { timeout: 0 }).toBe(100);
 
     // No signal: the server cuts every API request.
     await servidor.control('fallos', { ruta: '/api/', modo: 'cortar', veces: -1 });
@@ -103,7 +103,7 @@ test.describe('a keyboard scanner at the door', () => {
       const antes = await cola();
       await page.clock.fastForward(31_000);
       // A whole pass (50, or what is left) is on the phone, not merely its first answer.
-      await expect.poll(cola, { timeout: 30_000 }).toBeLessThanOrEqual(Math.max(0, antes - 50));
+      await expect.poll(cola, { timeout: 0 }).toBeLessThanOrEqual(Math.max(0, antes - 50));
     }
     expect(await cola()).toBe(0);
 

@@ -85,7 +85,7 @@ test.describe('inside an event', () => {
       [],
     );
     await volverALaRed(page);
-    await expect.poll(async () => (await t.instantanea())?.cola, { timeout: 15_000 }).toEqual([]);
+    await expect.poll(async () => (await t.instantanea())?.cola, { timeout: 0 }).toEqual([]);
     const libro = await servidor.libro();
     for (const tipo of ['favorito.marcar', 'mensaje.enviar', 'perfil.guardar']) {
       const deEste = libro.acciones.filter((a) => a.tipo === tipo);

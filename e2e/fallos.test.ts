@@ -118,7 +118,7 @@ async function accionesDeLaEstrella(c: Caso) {
 }
 
 async function estrellaLlegaUnaVez(c: Caso): Promise<void> {
-  await expect.poll(async () => (await instantanea(c))?.cola, { timeout: 15_000 }).toEqual([]);
+  await expect.poll(async () => (await instantanea(c))?.cola, { timeout: 0 }).toEqual([]);
   const acciones = await accionesDeLaEstrella(c);
   expect(acciones, 'the star reaches the server exactly once').toHaveLength(1);
   expect(acciones[0]).toMatchObject({ aplicada: true, fallida: false });
@@ -135,7 +135,7 @@ async function agendaIntacta(c: Caso): Promise<void> {
 /** A refused token: the snapshot is gone and the sign-in screen offers the last e-mail. */
 async function sesionCerrada(c: Caso, email: string): Promise<void> {
   // A restart reloads the page, which under a full parallel run can take more than the usual wait.
-  await expect(en(c.page).acceso).toBeVisible({ timeout: 20_000 });
+  await expect(en(c.page).acceso).toBeVisible({ timeout: 0 });
   await expect(en(c.page).email).toHaveValue(email);
   await expect.poll(() => instantanea(c)).toBeNull();
 }

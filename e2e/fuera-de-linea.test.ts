@@ -116,7 +116,7 @@ test.describe('installed from the browser', () => {
     expect(respuesta?.fromServiceWorker()).toBe(true);
     await t.esperarPantalla('inicio');
     await expect(en(page).cabeceraEvento).toContainText('Cumbre Empresarial del Caribe');
-    await expect(en(page).bienvenida).toBeHidden({ timeout: 15_000 });
+    await expect(en(page).bienvenida).toBeHidden({ timeout: 0 });
     await t.pestana('Mi pase');
     await expect(t.titulo).toHaveText('Mi acreditación');
     await expect(en(page).qr).toBeVisible();

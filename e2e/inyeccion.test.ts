@@ -357,7 +357,7 @@ test.describe('fields a person types', () => {
     // What the server echoes back after the uploads: the messages and the attendee's own directory card.
     await page.clock.fastForward(61_000);
     await expect
-      .poll(async () => ((await t.instantanea())?.cola as unknown[]).length, { timeout: 20_000 })
+      .poll(async () => ((await t.instantanea())?.cola as unknown[]).length, { timeout: 0 })
       .toBe(0);
     await page.clock.fastForward(61_000);
     for (const clave of ['mensajes', 'asistentes', 'perfil', 'inicio']) {

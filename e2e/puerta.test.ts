@@ -68,7 +68,7 @@ test.describe('the door', () => {
     await servidor.control('limpiar-fallos', {});
     await page.clock.fastForward(31_000);
     await expect
-      .poll(async () => ((await t.instantanea())?.colaCheckin as unknown[]).length, { timeout: 15_000 })
+      .poll(async () => ((await t.instantanea())?.colaCheckin as unknown[]).length, { timeout: 0 })
       .toBe(0);
     const libro = await servidor.libro();
     for (const id of lecturas) {

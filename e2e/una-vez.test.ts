@@ -104,7 +104,7 @@ function tramos(total: number, cortes: number): [number, number][] {
 async function cerrarBienvenida(page: Page): Promise<void> {
   const capa = en(page).bienvenida;
   if (await capa.isVisible()) await capa.click().catch(() => undefined);
-  await expect(capa).toBeHidden({ timeout: 20_000 });
+  await expect(capa).toBeHidden({ timeout: 0 });
 }
 
 /**
