@@ -33,4 +33,27 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Product code is linted with its types: a promise left floating, an assertion that changes nothing.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+  },
+  {
+    // The product never reaches the tests' helpers: a bundle that pulled one in would ship a fake fetch.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)test(/|$)', message: 'Test helpers are for tests only.' },
+            { group: ['vitest', 'fast-check', 'node:*'], message: 'Test tooling is for tests only.' },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -7,7 +7,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev-server/**/*.test.ts'],
-    setupFiles: ['src/prueba/preparar.ts'],
+    setupFiles: ['test/preparar.ts'],
     restoreMocks: true,
     // The shell's library reads the page's globals once, when loaded: inlined, a test can load it afresh.
     server: { deps: { inline: ['@capacitor/core'] } },

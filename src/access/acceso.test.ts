@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { conectar } from '../core/enlace';
 import { CLAVE_ESTADO, estado } from '../core/estado';
-import { cargarDocumento, falsearFetch, json, vaciarPromesas, type PeticionVista } from '../prueba/documento';
+import {
+  cargarDocumento,
+  falsearFetch,
+  json,
+  vaciarPromesas,
+  type PeticionVista,
+} from '../../test/documento';
 import { BASE_API, BASE_ORG } from '../net/cliente';
 import { pedirActivacion } from '../net/api-asistente';
 import { activar, elegirModo, entrarComoEquipo, filtrarCodigo } from './acceso';
@@ -148,6 +154,20 @@ describe('attendee activation', () => {
     expect(error()).toBe('Escribe tu correo y los 6 dígitos del código.');
     expect(vistas).toHaveLength(0);
     expect(boton('btnActivar')).toEqual(['Entrar al evento', false]);
+  });
+
+  it.each([
+    ['a list', ['Ana']],
+    ['a text', 'Ana'],
+    ['null', null],
+  ])('an activation whose profile is %s keeps no profile', async (_c, perfil) => {
+    falsearFetch((p) =>
+      ruta(p) === '/activar' ? json({ token: 'tk-1', perfil }) : json({ eventos: [], servidor_at: 'm1' }),
+    );
+    escribir('email', 'ana@ejemplo.do');
+    escribir('codigo', '123456');
+    await activar();
+    expect(estado).toMatchObject({ token: 'tk-1', perfil: null });
   });
 
   it('success: e-mail trimmed and lower-cased, then shell, eventos, clocks, preparing over the first sync, welcome and repaint', async () => {

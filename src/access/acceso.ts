@@ -1,15 +1,16 @@
-import { estado, eventoActual, guardarTodo } from '../core/estado';
+import { esRegistro } from '../core/datos';
+import { estado, eventoActual } from '../core/estado';
+import { guardarTodo } from '../core/guardado';
 import { pedirIrA, pedirPintar } from '../core/enlace';
 import { mostrarBienvenida } from '../branding/bienvenida';
 import { mostrarPreparando } from '../branding/preparando';
-import { pedirLogin } from '../door/api-equipo';
-import { recuperarCheckinsApartados, sincronizarEquipo } from '../door/sincronizacion-equipo';
+import { pedirLogin } from '../net/equipo/api-equipo';
+import { recuperarCheckinsApartados, sincronizarEquipo } from '../net/equipo/sincronizacion-equipo';
 import { pedirActivacion } from '../net/api-asistente';
 import { anotarCorreoActivado, recuperarAcciones } from '../net/apartadas';
 import { esErrorRed, sinRespuesta } from '../net/cliente';
 import { arrancarRelojes } from '../net/relojes';
 import { sincronizar } from '../net/sincronizacion';
-import type { Perfil } from '../net/registros';
 import { recordarCorreo } from './correos';
 
 const LEMA_ASISTENTE = 'Tu acreditación, la agenda y a quién vas a conocer.';
@@ -120,8 +121,7 @@ export async function activar(): Promise<void> {
       return;
     }
     estado.token = token;
-    estado.perfil =
-      respuesta?.perfil && typeof respuesta.perfil === 'object' ? (respuesta.perfil as Perfil) : null;
+    estado.perfil = esRegistro(respuesta?.perfil) ? respuesta.perfil : null;
     estado.desde = null;
     await recordarCorreo(email);
     await guardarTodo();
@@ -172,7 +172,7 @@ export async function entrarComoEquipo(): Promise<void> {
     estado.token = token;
     await recordarCorreo(email);
     const usuario = respuesta?.user;
-    const nombre = (usuario && typeof usuario === 'object' && tokenDe(usuario.name)) || 'Equipo';
+    const nombre = (esRegistro(usuario) && tokenDe(usuario.name)) || 'Equipo';
     estado.perfil = { nombre, email };
     await guardarTodo();
     await recuperarCheckinsApartados();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { conectar } from '../core/enlace';
-import { CLAVE_ESTADO, estado, guardarTodo } from '../core/estado';
+import { CLAVE_ESTADO, estado } from '../core/estado';
+import { guardarTodo } from '../core/guardado';
 import { cargarDocumento, falsearFetch, json } from '../../test/documento';
 import { BASE_API } from '../net/cliente';
 import { cambiarSonidoPuerta, CLAVE_SONIDO, reiniciarSonido } from '../door/sonido';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { cargarDocumento } from '../prueba/documento';
+import { cargarDocumento } from '../../test/documento';
 import { cargarCorreosUsados, CLAVE_CORREOS, recordarCorreo, sincronizarRecordarme } from './correos';
 
 function interruptores(): boolean[] {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { cargarDocumento } from '../prueba/documento';
+import { cargarDocumento } from '../../test/documento';
 import { ENLACES_PIE, prepararPie } from './pie';
 
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { eventoActual } from '../core/estado';
 import { html, poner, type Marcado } from '../core/html';
 import { contar, pintarLista, ponerEnLista } from '../core/lista';
 import { conectarEstrellasEn } from './estrellas';
-import { esRegistro, registros, textoDe } from './eventos';
+import { esRegistro, registros, textoDe } from '../core/datos';
 import { primeroPorId } from './indice';
 import { contextoSesiones, tarjetaSesion } from './tarjeta-sesion';
 

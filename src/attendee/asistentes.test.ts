@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { conectar } from '../core/enlace';
 import { estado } from '../core/estado';
 import { conectarAsistentes, pintarAsistentes } from './asistentes';
-import { abrirEvento, INYECCION, lineas, porId, prepararPantallas, texto, textos } from '../../test/asistente';
+import {
+  abrirEvento,
+  INYECCION,
+  lineas,
+  porId,
+  prepararPantallas,
+  texto,
+  textos,
+} from '../../test/asistente';
 
 const DIRECTORIO = [
   {

@@ -2,9 +2,11 @@ import { pedirIrA } from '../core/enlace';
 import { estado, eventoActual } from '../core/estado';
 import { html, type Marcado } from '../core/html';
 import { contar, pintarLista, ponerEnLista } from '../core/lista';
+import { alTocarTarjeta } from '../core/oyentes';
 import { filtrarPor } from './buscador';
-import { alActivar, esRegistro, filtroDe, textoDe } from './eventos';
-import { bloquePersona, contenedorPorConectar, enfasis } from './piezas';
+import { esRegistro, textoDe } from '../core/datos';
+import { filtroDe } from './eventos';
+import { bloquePersona, enfasis } from './piezas';
 
 function tarjetaAsistente(persona: Record<string, unknown>): Marcado {
   return html`<button type="button" class="tarjeta tocable" data-id="${textoDe(persona.id)}">
@@ -60,10 +62,7 @@ export function abrirPersona(id: string): void {
   pedirIrA('persona');
 }
 
-const conectados = new WeakSet<Element>();
-
 /** Installs, once, the tap on the directory's cards. */
 export function conectarAsistentes(): void {
-  const lista = contenedorPorConectar('listaAsistentes', conectados);
-  if (lista) alActivar(lista, abrirPersona);
+  alTocarTarjeta('listaAsistentes', abrirPersona, { teclado: true });
 }

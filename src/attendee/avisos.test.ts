@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pintarAvisos } from './avisos';
-import { abrirEvento, INYECCION, porId, prepararPantallas, texto, textos } from './fixturas';
+import { abrirEvento, INYECCION, porId, prepararPantallas, texto, textos } from '../../test/asistente';
 
 beforeEach(() => {
   prepararPantallas();

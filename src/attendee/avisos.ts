@@ -2,7 +2,7 @@ import { haceCuanto } from '../core/ayudas';
 import { eventoActual } from '../core/estado';
 import { html, type Marcado } from '../core/html';
 import { contar, pintarLista, ponerEnLista } from '../core/lista';
-import { esRegistro, registros, textoDe } from './eventos';
+import { esRegistro, registros, textoDe } from '../core/datos';
 
 function tarjetaAviso(aviso: Record<string, unknown>): Marcado {
   return html`<div class="tarjeta aviso-evento">

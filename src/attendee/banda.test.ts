@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { poner } from '../core/html';
 import { banda, bandaDeMarca, clasificarBanda, conectarBandas } from './banda';
-import { prepararPantallas } from './fixturas';
+import { prepararPantallas } from '../../test/asistente';
 
 const BANNER = 'https://img.example/banner.png';
 const LOGO = 'https://img.example/logo.png';

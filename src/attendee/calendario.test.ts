@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { conectar } from '../core/enlace';
 import { CLAVE_ESTADO, estado } from '../core/estado';
-import type { EventoPublico } from '../net/registros';
+import type { EventoPublico } from '../core/registros';
 import { cargarDocumento, vaciarPromesas } from '../../test/documento';
 import { abrirDelDirectorio, conectarCalendario, pintarCalendario, tarjetaDelDirectorio } from './calendario';
 import { guardarYa } from '../core/guardado';

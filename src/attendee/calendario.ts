@@ -1,12 +1,15 @@
 import { mesDe } from '../core/ayudas';
 import { pedirIrA } from '../core/enlace';
-import { estado, guardarTodo } from '../core/estado';
+import { estado } from '../core/estado';
+import { guardarTodo } from '../core/guardado';
 import { abrirFuera } from '../core/fuera';
 import { html, type Marcado } from '../core/html';
 import { banda, conectarBandas } from './banda';
 import { contar, pintarLista, ponerEnLista } from '../core/lista';
+import { alTocarTarjeta } from '../core/oyentes';
 import { filtrarPor } from './buscador';
-import { alActivar, filtroDe, lineaMeta, registros, textoDe } from './eventos';
+import { registros, textoDe } from '../core/datos';
+import { filtroDe, lineaMeta } from './eventos';
 
 function etiquetaEntrada(entrada: Record<string, unknown>): Marcado {
   if (entrada.inscrito === true) return html`<span class="etiqueta exito">Ya estás inscrito</span>`;
@@ -99,10 +102,10 @@ const conectadas = new WeakSet<Element>();
 
 /** Installs, once, the delegated tap on the calendar cards. */
 export function conectarCalendario(): void {
+  alTocarTarjeta('listaCalendario', abrirDelDirectorio, { teclado: true });
   const lista = document.getElementById('listaCalendario');
   if (!lista || conectadas.has(lista)) return;
   conectadas.add(lista);
-  alActivar(lista, abrirDelDirectorio);
   // A calendar entry has one picture, a banner or a logo: its shape tells once it has loaded.
   conectarBandas(lista);
 }

@@ -1,5 +1,5 @@
 // Reading the open event's messages: who the other person is, and the order of a thread.
-import { esRegistro, registros, textoDe } from './eventos';
+import { esRegistro, registros, textoDe } from '../core/datos';
 
 export interface MensajeLeido {
   de: string;

@@ -3,9 +3,9 @@ import { conectar } from '../core/enlace';
 import { CLAVE_ESTADO, estado } from '../core/estado';
 import { html, poner } from '../core/html';
 import { encolar } from '../net/cola';
-import { vaciarPromesas } from '../prueba/documento';
+import { vaciarPromesas } from '../../test/documento';
 import { alternarFavorito, conectarEstrellas, esFavorito, estrella } from './estrellas';
-import { abrirEvento, INYECCION, prepararPantallas } from './fixturas';
+import { abrirEvento, INYECCION, prepararPantallas } from '../../test/asistente';
 
 vi.mock('../net/cola', async (original) => {
   const real = await original<typeof import('../net/cola')>();

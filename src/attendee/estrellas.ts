@@ -1,10 +1,11 @@
 // The favourite star: its markup, the test at paint time, its wiring and the toggle.
 import { pedirPintar } from '../core/enlace';
-import { eventoActual, guardarTodo } from '../core/estado';
+import { eventoActual } from '../core/estado';
+import { guardarTodo } from '../core/guardado';
 import { html, type Marcado } from '../core/html';
 import { encolar } from '../net/cola';
-import type { Favorito, TipoFavorito } from '../net/registros';
-import { esRegistro } from './eventos';
+import type { Favorito, TipoFavorito } from '../core/registros';
+import { esRegistro } from '../core/datos';
 
 const TIPOS: readonly string[] = ['sesion', 'ponente', 'asistente'];
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { conectar } from '../core/enlace';
 import { CLAVE_ESTADO, estado } from '../core/estado';
-import type { Evento } from '../net/registros';
+import type { Evento } from '../core/registros';
 import { cargarDocumento } from '../../test/documento';
 import { conectarEventos, lineaFechas, pintarEventos } from './eventos';
 import { guardarYa } from '../core/guardado';

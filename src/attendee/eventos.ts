@@ -1,13 +1,13 @@
 import { fechaCorta } from '../core/ayudas';
 import { pedirIrA } from '../core/enlace';
-import { estado, guardarTodo } from '../core/estado';
+import { estado } from '../core/estado';
+import { guardarTodo } from '../core/guardado';
 import { html, type Marcado } from '../core/html';
 import { bandaDeMarca } from './banda';
 import { contar, pintarLista, ponerEnLista } from '../core/lista';
+import { alTocarTarjeta } from '../core/oyentes';
 import { filtrarPor } from './buscador';
 import { esRegistro, registros, textoDe } from '../core/datos';
-
-export { esRegistro, registros, textoDe };
 
 /** One short date, or "{inicio} — {fin}" when the event ends on another day than it starts. */
 export function lineaFechas(inicio: unknown, fin: unknown): string {
@@ -31,27 +31,6 @@ export function lineaMeta(registro: Record<string, unknown>): string {
   const lugar = textoDe(registro.lugar);
   const fechas = lineaFechas(registro.inicio, registro.fin);
   return [fechas, lugar].filter((parte) => parte !== '').join(' · ');
-}
-
-/** Cards open with a click, and with Enter or Space since they are not native buttons. */
-export function alActivar(lista: HTMLElement, abrir: (id: string) => void): void {
-  const tratar = (evento: Event): void => {
-    try {
-      const objetivo = evento.target;
-      if (!(objetivo instanceof Element)) return;
-      const tarjeta = objetivo.closest<HTMLElement>('[data-id]');
-      const id = tarjeta && lista.contains(tarjeta) ? tarjeta.dataset.id : undefined;
-      if (id !== undefined) abrir(id);
-    } catch {
-      // a tap never breaks the screen
-    }
-  };
-  lista.addEventListener('click', tratar);
-  lista.addEventListener('keydown', (evento) => {
-    if (evento.key !== 'Enter' && evento.key !== ' ') return;
-    evento.preventDefault();
-    tratar(evento);
-  });
 }
 
 function etiquetaRegistro(registro: unknown): Marcado {
@@ -111,12 +90,7 @@ export function abrirEvento(id: string): void {
   pedirIrA('inicio');
 }
 
-const conectadas = new WeakSet<Element>();
-
-/** Installs, once, the delegated tap on the cards of "Mis eventos". */
+/** Installs, once, the delegated tap on the cards of "Mis eventos"; they are no native buttons. */
 export function conectarEventos(): void {
-  const lista = document.getElementById('listaEventos');
-  if (!lista || conectadas.has(lista)) return;
-  conectadas.add(lista);
-  alActivar(lista, abrirEvento);
+  alTocarTarjeta('listaEventos', abrirEvento, { teclado: true });
 }

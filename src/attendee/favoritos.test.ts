@@ -3,7 +3,15 @@ import { conectar } from '../core/enlace';
 import { poner } from '../core/html';
 import { vaciarPromesas } from '../../test/documento';
 import { pintarFavoritos, tarjetaPersonaSimple } from './favoritos';
-import { abrirEvento, INYECCION, lineas, porId, prepararPantallas, texto, textos } from '../../test/asistente';
+import {
+  abrirEvento,
+  INYECCION,
+  lineas,
+  porId,
+  prepararPantallas,
+  texto,
+  textos,
+} from '../../test/asistente';
 
 const EVENTO = {
   mi_registro: { participant_id: 'yo' },

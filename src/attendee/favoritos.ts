@@ -3,7 +3,7 @@ import { html, type Marcado } from '../core/html';
 import { contar, pintarLista, ponerEnLista } from '../core/lista';
 import { nombreDelDia } from './agenda';
 import { conectarEstrellasEn } from './estrellas';
-import { esRegistro, registros, textoDe } from './eventos';
+import { esRegistro, registros, textoDe } from '../core/datos';
 import { primeroPorId, primerosDe } from './indice';
 import { bloquePersona } from './piezas';
 import { contextoSesiones, tarjetaSesion } from './tarjeta-sesion';

@@ -1,5 +1,5 @@
 // Lookups built once per paint, so that a list of cards does not search another list for every card.
-import { esRegistro, registros } from './eventos';
+import { esRegistro, registros } from '../core/datos';
 
 /** The first record with each `id`, exactly as a search with `===` over the list would find it. */
 export function primeroPorId(lista: unknown): Map<unknown, Record<string, unknown>> {

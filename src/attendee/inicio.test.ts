@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { abrirFuera } from '../core/fuera';
 import { conectarInicio, pintarInicio } from './inicio';
-import { abrirEvento, INYECCION, porId, prepararPantallas, texto, textos } from './fixturas';
+import { abrirEvento, INYECCION, porId, prepararPantallas, texto, textos } from '../../test/asistente';
 
 vi.mock('../core/fuera', () => ({ abrirFuera: vi.fn(async () => undefined) }));
 

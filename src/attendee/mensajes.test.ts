@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { conectar } from '../core/enlace';
 import { estado } from '../core/estado';
-import { abrirEvento, INYECCION, lineas, porId, prepararPantallas, texto } from './fixturas';
+import { abrirEvento, INYECCION, lineas, porId, prepararPantallas, texto } from '../../test/asistente';
 import { conectarMensajes, ordenarConversaciones, pintarMensajes, vistaPrevia } from './mensajes';
 
 let n = 0;

@@ -2,11 +2,12 @@ import { iniciales } from '../core/ayudas';
 import { eventoActual, miId } from '../core/estado';
 import { html, type Marcado } from '../core/html';
 import { contar, pintarLista, ponerEnLista } from '../core/lista';
+import { alTocarTarjeta } from '../core/oyentes';
 import { abrirChat } from './chat';
 import { mensajesDe, momento, type MensajeLeido } from './conversaciones';
-import { alActivar, esRegistro, textoDe } from './eventos';
+import { esRegistro, textoDe } from '../core/datos';
 import { primerosDe } from './indice';
-import { bloquePersona, contenedorPorConectar, enfasis } from './piezas';
+import { bloquePersona, enfasis } from './piezas';
 
 export const LARGO_VISTA_PREVIA = 60;
 const SIN_CONVERSACIONES = 'Sin conversaciones.';
@@ -89,10 +90,7 @@ export function pintarMensajes(): void {
   });
 }
 
-const conectados = new WeakSet<Element>();
-
 /** Installs, once, the tap on the conversation cards. */
 export function conectarMensajes(): void {
-  const lista = contenedorPorConectar('listaMensajes', conectados);
-  if (lista) alActivar(lista, abrirChat);
+  alTocarTarjeta('listaMensajes', abrirChat, { teclado: true });
 }

@@ -1,6 +1,6 @@
 import qrcode from 'qrcode-generator';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { abrirEvento, INYECCION, lineas, porId, prepararPantallas, texto } from './fixturas';
+import { abrirEvento, INYECCION, lineas, porId, prepararPantallas, texto } from '../../test/asistente';
 import { dibujarQr, pintarPase } from './pase';
 
 const REGISTRO = {

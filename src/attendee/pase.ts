@@ -1,7 +1,7 @@
 import qrcode from 'qrcode-generator';
 import { eventoActual } from '../core/estado';
 import { html, poner, type Marcado } from '../core/html';
-import { esRegistro, textoDe } from './eventos';
+import { esRegistro, textoDe } from '../core/datos';
 import { enfasis } from './piezas';
 
 const LADO_QR = 236;

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLAVE_ESTADO, estado } from '../core/estado';
 import { encolar } from '../net/cola';
-import { abrirEvento, INYECCION, porId, prepararPantallas, texto } from './fixturas';
+import { vaciarPromesas } from '../../test/documento';
+import { abrirEvento, INYECCION, porId, prepararPantallas, texto } from '../../test/asistente';
 import { guardarPerfil, pintarPerfil, redesDelFormulario, REDES_DEL_PERFIL, urlDeRed } from './perfil';
 
 vi.mock('../net/cola', async (original) => {
@@ -353,6 +354,8 @@ describe('guardarPerfil', () => {
     expect(boton.textContent).toBe('Guardado');
     vi.advanceTimersByTime(1);
     expect(boton.textContent).toBe('Guardar');
+    // The upload that follows each save ends in its own time; then no timer is left behind.
+    await vaciarPromesas();
     expect(vi.getTimerCount()).toBe(0);
   });
 

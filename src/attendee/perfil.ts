@@ -1,8 +1,8 @@
 import { estado, eventoActual } from '../core/estado';
 import { html, NADA, poner, type Marcado } from '../core/html';
 import { encolar } from '../net/cola';
-import type { Enlace, MiRegistro, Perfil } from '../net/registros';
-import { esRegistro, registros, textoDe } from './eventos';
+import type { Enlace, MiRegistro, Perfil } from '../core/registros';
+import { esRegistro, registros, textoDe } from '../core/datos';
 import { enfasis } from './piezas';
 
 /** The three links the profile edits, by label, with their fields. */
@@ -67,7 +67,7 @@ function registroActual(): MiRegistro | null {
 
 function perfilActual(): Perfil | null {
   const perfil: unknown = estado.perfil;
-  return esRegistro(perfil) ? (perfil as Perfil) : null;
+  return esRegistro(perfil) ? perfil : null;
 }
 
 function primeroNoVacio(...valores: unknown[]): string {

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { conectar } from '../core/enlace';
 import { estado } from '../core/estado';
 import { abrirFuera } from '../core/fuera';
-import { vaciarPromesas } from '../prueba/documento';
-import { abrirEvento, INYECCION, porId, prepararPantallas, texto, textos } from './fixturas';
+import { vaciarPromesas } from '../../test/documento';
+import { abrirEvento, INYECCION, porId, prepararPantallas, texto, textos } from '../../test/asistente';
 import { conectarPersona, pintarPersona } from './persona';
 
 vi.mock('../core/fuera', () => ({ abrirFuera: vi.fn(async () => undefined) }));

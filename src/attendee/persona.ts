@@ -1,10 +1,11 @@
 import { primeraPalabra } from '../core/ayudas';
 import { estado, eventoActual } from '../core/estado';
+import { alTocar } from '../core/oyentes';
 import { html, poner, type Marcado } from '../core/html';
 import { abrirChat } from './chat';
 import { conectarEstrellas, estrella } from './estrellas';
-import { esRegistro, registros, textoDe } from './eventos';
-import { abrirEnlacesDe, bloquePersona, contenedorPorConectar, filaRedes } from './piezas';
+import { esRegistro, registros, textoDe } from '../core/datos';
+import { abrirEnlacesDe, bloquePersona, filaRedes } from './piezas';
 
 function buscarPersona(): Record<string, unknown> | undefined {
   const evento = eventoActual();
@@ -54,21 +55,8 @@ export function pintarPersona(): void {
   conectarEstrellas(document.getElementById('contenidoPersona') ?? document);
 }
 
-const conectados = new WeakSet<Element>();
-
 /** Installs, once, the taps on the card's write button and link tags. */
 export function conectarPersona(): void {
-  const contenido = contenedorPorConectar('contenidoPersona', conectados);
-  if (!contenido) return;
-  abrirEnlacesDe(contenido);
-  contenido.addEventListener('click', (evento) => {
-    try {
-      const objetivo = evento.target;
-      const boton = objetivo instanceof Element ? objetivo.closest<HTMLElement>('[data-chat]') : null;
-      if (boton && contenido.contains(boton) && boton.dataset.chat !== undefined)
-        abrirChat(boton.dataset.chat);
-    } catch {
-      // a tap never breaks the screen
-    }
-  });
+  abrirEnlacesDe('contenidoPersona');
+  alTocar('contenidoPersona', '[data-chat]', (boton) => abrirChat(boton.dataset.chat ?? ''));
 }

@@ -1,8 +1,9 @@
 // Pieces that several attendee screens draw the same way: avatar, person block, link tags.
 import { iniciales } from '../core/ayudas';
 import { abrirFuera } from '../core/fuera';
+import { alTocar } from '../core/oyentes';
 import { enlaceSeguro, html, imagenSegura, NADA, type Marcado } from '../core/html';
-import { registros, textoDe } from './eventos';
+import { registros, textoDe } from '../core/datos';
 
 /** Emphasised text. */
 export function enfasis(texto: unknown): Marcado {
@@ -64,26 +65,10 @@ export function filaRedes(redes: unknown): Marcado {
   </div>`;
 }
 
-/** A tap on a link tag inside `contenedor` opens its address outside the application. */
-export function abrirEnlacesDe(contenedor: HTMLElement): void {
-  contenedor.addEventListener('click', (evento) => {
-    try {
-      const objetivo = evento.target;
-      if (!(objetivo instanceof Element)) return;
-      const enlace = objetivo.closest('a[href]');
-      if (!enlace || !contenedor.contains(enlace)) return;
-      evento.preventDefault();
-      abrirFuera(enlace.getAttribute('href')).catch(() => undefined);
-    } catch {
-      // a tap never breaks the screen
-    }
+/** A tap on a link tag inside the container with that id opens its address outside the application. */
+export function abrirEnlacesDe(id: string): void {
+  alTocar(id, 'a[href]', (enlace, evento) => {
+    evento.preventDefault();
+    return abrirFuera(enlace.getAttribute('href'));
   });
-}
-
-/** A screen's static container, wired at most once per element (a document loaded afresh is wired again). */
-export function contenedorPorConectar(id: string, conectados: WeakSet<Element>): HTMLElement | null {
-  const elemento = document.getElementById(id);
-  if (!elemento || conectados.has(elemento)) return null;
-  conectados.add(elemento);
-  return elemento;
 }

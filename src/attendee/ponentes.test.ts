@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { abrirEvento, INYECCION, porId, prepararPantallas, texto, textos } from './fixturas';
+import { abrirEvento, INYECCION, porId, prepararPantallas, texto, textos } from '../../test/asistente';
 import { pintarPonentes } from './ponentes';
 
 beforeEach(() => {

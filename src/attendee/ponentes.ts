@@ -2,7 +2,7 @@ import { eventoActual } from '../core/estado';
 import { html, type Marcado } from '../core/html';
 import { contar, pintarLista, ponerEnLista } from '../core/lista';
 import { conectarEstrellasEn, estrella, favoritosAhora } from './estrellas';
-import { esRegistro, registros, textoDe } from './eventos';
+import { esRegistro, registros, textoDe } from '../core/datos';
 import { bloquePersona } from './piezas';
 
 function tarjetaPonente(

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { poner } from '../core/html';
-import type { Evento } from '../net/registros';
-import { abrirEvento, INYECCION, prepararPantallas, texto, textos } from './fixturas';
+import type { Evento } from '../core/registros';
+import { abrirEvento, INYECCION, prepararPantallas, texto, textos } from '../../test/asistente';
 import { tarjetaSesion } from './tarjeta-sesion';
 
 const EVENTO = {

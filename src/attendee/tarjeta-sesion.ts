@@ -1,7 +1,7 @@
 import { horaCorta } from '../core/ayudas';
 import { html, type Marcado } from '../core/html';
 import { estrella, favoritosAhora } from './estrellas';
-import { esRegistro, registros, textoDe } from './eventos';
+import { esRegistro, registros, textoDe } from '../core/datos';
 import { primeroPorId } from './indice';
 
 /** What the talk cards of one paint look up, read once for all of them. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLAVE_ESTADO, estado } from '../core/estado';
-import type { Evento, Patrocinador } from '../net/registros';
-import { cargarDocumento, vaciarPromesas } from '../prueba/documento';
+import type { Evento, Patrocinador } from '../core/registros';
+import { cargarDocumento, vaciarPromesas } from '../../test/documento';
 import { ajustarDensidad, duracionBienvenida, mostrarBienvenida, pintarMarcas } from './bienvenida';
 import { guardarYa } from '../core/guardado';
 
@@ -267,6 +267,14 @@ describe('fitting the sponsors on the screen', () => {
     const el = area(altos);
     ajustarDensidad(el, cuantos);
     expect(el.dataset.densidad).toBe(esperada);
+  });
+
+  it('thirty or more take the densest without laying the rows out to learn it', () => {
+    const el = area(ALTOS);
+    const medir = vi.fn(() => 0);
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: medir });
+    ajustarDensidad(el, 30);
+    expect([el.dataset.densidad, medir.mock.calls.length]).toEqual(['4', 0]);
   });
 
   it('the welcome fits its rows once it is shown', () => {

@@ -1,4 +1,5 @@
-import { estado, guardarTodo } from '../core/estado';
+import { estado } from '../core/estado';
+import { guardarTodo } from '../core/guardado';
 import { html, imagenSegura, NADA, poner, type Marcado } from '../core/html';
 import { esRegistro, textoDe } from '../core/datos';
 
@@ -63,9 +64,11 @@ export function ajustarDensidad(area: HTMLElement, cuantos: number): void {
     0,
     DENSIDADES.findIndex(([, hasta]) => cuantos <= hasta),
   );
-  for (const [densidad] of DENSIDADES.slice(desde)) {
+  const pruebas = DENSIDADES.slice(desde);
+  for (const [i, [densidad]] of pruebas.entries()) {
     area.dataset.densidad = densidad;
-    if (area.scrollHeight <= area.clientHeight) return;
+    // The densest stays whether it fits or not: learning which needs no layout.
+    if (i === pruebas.length - 1 || area.scrollHeight <= area.clientHeight) return;
   }
 }
 

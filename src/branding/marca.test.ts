@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { estado } from '../core/estado';
-import type { Evento, Marca } from '../net/registros';
+import type { Evento, Marca } from '../core/registros';
 import { canales, contraste, sobre } from './contraste';
 import { aclarar, aplicarMarca, hexA, marcaComoTexto, mezclar, oscurecer, sobreMarca } from './marca';
 

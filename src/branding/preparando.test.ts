@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { estado } from '../core/estado';
-import type { Evento } from '../net/registros';
-import { cargarDocumento } from '../prueba/documento';
+import type { Evento } from '../core/registros';
+import { cargarDocumento } from '../../test/documento';
 import { mostrarBienvenida } from './bienvenida';
 import { mostrarPreparando } from './preparando';
 

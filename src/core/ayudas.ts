@@ -14,6 +14,7 @@ function comoTexto(valor: unknown): string {
   if (valor === undefined || valor === null) return '';
   if (typeof valor === 'string') return valor;
   try {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a damaged store's value, as the browser writes it
     return String(valor);
   } catch {
     return '';
@@ -31,7 +32,7 @@ export function iniciales(nombre: unknown): string {
     .trim()
     .split(/\s+/)
     .slice(0, 2)
-    .map((p) => (p ? [...p][0]!.toUpperCase() : ''))
+    .map((p) => ([...p][0] ?? '').toUpperCase())
     .join('');
   return letras || '?';
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Evento } from '../net/registros';
-import type { EventoOrg } from '../door/registros';
+import type { Evento } from './registros';
+import type { EventoOrg } from './registros-equipo';
 import { guardar, leer } from './almacen';
 import { restaurar } from './arranque';
 import {
@@ -9,11 +9,11 @@ import {
   estado,
   estadoInicial,
   eventoActual,
-  guardarTodo,
   miId,
   orgEventoActual,
   restaurarDe,
 } from './estado';
+import { guardarTodo } from './guardado';
 
 const MIEMBROS = [
   'rol',

@@ -1,9 +1,8 @@
-import type { Accion, Evento, EventoPublico, Perfil } from '../net/registros';
-import type { CheckinReciente, EventoOrg, FichaCheckin, Participante } from '../door/registros';
+import type { Accion, Evento, EventoPublico, Perfil } from './registros';
+import type { CheckinReciente, EventoOrg, FichaCheckin, Participante } from './registros-equipo';
 import { esRegistro } from './datos';
 
 export { CLAVE_ESTADO } from './almacen';
-export { guardarTodo } from './guardado';
 
 export type Rol = 'asistente' | 'organizador';
 
@@ -98,7 +97,7 @@ export function restaurarDe(guardado: unknown, e: Estado = estado): void {
   if (token === null) return;
   e.rol = guardado.rol === 'organizador' ? 'organizador' : 'asistente';
   e.token = token;
-  e.perfil = esRegistro(guardado.perfil) ? (guardado.perfil as Perfil) : null;
+  e.perfil = esRegistro(guardado.perfil) ? guardado.perfil : null;
   e.eventos = lista(guardado.eventos);
   e.directorio = lista(guardado.directorio);
   e.cola = lista(guardado.cola);

@@ -5,9 +5,9 @@ import { estado } from './estado';
 import { AVISO_CADA_MS, guardarTodo, guardarYa, SIN_ESPACIO, SIN_MARCO_MS, vigilarSalida } from './guardado';
 import { encolar, subirCola } from '../net/cola';
 import { sincronizar } from '../net/sincronizacion';
-import { subirCheckins } from '../door/sincronizacion-equipo';
-import { falsearFetch, json, vaciarPromesas } from '../prueba/documento';
-import type { FichaCheckin } from '../door/registros';
+import { subirCheckins } from '../net/equipo/sincronizacion-equipo';
+import { falsearFetch, json, vaciarPromesas } from '../../test/documento';
+import type { FichaCheckin } from './registros-equipo';
 
 type Oyente = (cambio: { isActive: boolean }) => void;
 
@@ -136,6 +136,19 @@ describe('an upload starts only once what it carries is stored', () => {
     const vistas = alPedir(escritas);
     Object.assign(estado, { token: 'tk', eventos: [{ id: 'e1' }], eventoId: 'e1', marcasVistas: { m: 1 } });
     await sincronizar();
+    expect(vistas[0]!.cola).toEqual([expect.objectContaining({ tipo: 'bienvenida.vista' })]);
+  });
+
+  it('the counts queued by the synchronisation that start-up begins are serialised after the frame, not before', async () => {
+    vi.useFakeTimers();
+    const { escritas } = telefono();
+    const vistas = alPedir(escritas);
+    Object.assign(estado, { token: 'tk', eventos: [{ id: 'e1' }], eventoId: 'e1', marcasVistas: { m: 1 } });
+    const sincronizacion = sincronizar();
+    await vaciarPromesas();
+    expect([escritas.length, vistas.length]).toEqual([0, 0]);
+    await vi.advanceTimersByTimeAsync(SIN_MARCO_MS);
+    await sincronizacion;
     expect(vistas[0]!.cola).toEqual([expect.objectContaining({ tipo: 'bienvenida.vista' })]);
   });
 

@@ -1,15 +1,16 @@
 // When the snapshot is written. A change is painted first; the save follows the next frame, one for every
-// change asked for until then. Going to the background, leaving the page and every upload write what is
-// pending at once, so an action is on the phone before it travels and a closed application keeps it.
+// change asked for until then. Going to the background and leaving the page write what is pending at once,
+// and every upload waits for it, so an action is on the phone before it travels and a closed application
+// keeps it.
 import { vecesBorrada } from './almacen';
 import { escribirInstantanea } from './almacen-estado';
 import { complemento } from './complemento';
 import { pedirAviso } from './enlace';
 import { eventoActual, instantanea } from './estado';
+import { SIN_MARCO_MS } from './marco';
 import { partir } from './piezas';
 
-/** When no frame comes (a hidden page paints none), the save runs after this many milliseconds anyway. */
-export const SIN_MARCO_MS = 200;
+export { SIN_MARCO_MS };
 /** The warning that nothing could be stored is shown at most this often. */
 export const AVISO_CADA_MS = 60_000;
 export const SIN_ESPACIO =
@@ -76,6 +77,15 @@ export function guardarTodo(): Promise<void> {
   borradasAlPedir = vecesBorrada();
   pendiente = true;
   programar();
+  return new Promise((resolver) => esperan.push(resolver));
+}
+
+/**
+ * Completes once what was asked for until now is written: in its turn after the next frame, so a caller that
+ * only needs it stored first (an upload) never brings the serialisation before a paint. Never fails.
+ */
+export function guardadoAlDia(): Promise<void> {
+  if (!pendiente) return enCurso;
   return new Promise((resolver) => esperan.push(resolver));
 }
 

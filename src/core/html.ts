@@ -53,6 +53,7 @@ export function poner(elemento: Element | null | undefined, contenido: Marcado):
   if (!elemento) return;
   // A value that only looks like markup (a cast, a record from outside) still arrives as text.
   if (esMarcado(contenido)) elemento.innerHTML = contenido.__marcado;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- whatever it holds, only ever as text
   else elemento.textContent = String((contenido as { __marcado?: unknown }).__marcado ?? '');
 }
 

@@ -266,7 +266,8 @@ function primeroQue(nodos: readonly Element[], arriba: (rect: DOMRect) => boolea
   let alto = nodos.length;
   while (bajo < alto) {
     const medio = (bajo + alto) >> 1;
-    if (arriba(nodos[medio]!.getBoundingClientRect())) alto = medio;
+    const nodo = nodos[medio];
+    if (!nodo || arriba(nodo.getBoundingClientRect())) alto = medio;
     else bajo = medio + 1;
   }
   return bajo;

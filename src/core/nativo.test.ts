@@ -84,7 +84,9 @@ describe('the phone services', () => {
       const { complemento, enTelefono } = await cargar();
       const servicio = complemento(nombre) as unknown as Record<string, (o?: unknown) => Promise<unknown>>;
       expect(servicio).not.toEqual({ antiguo: true });
-      await expect(servicio[metodo](opciones)).resolves.toEqual({ respuesta: true });
+      const llamar = servicio[metodo];
+      if (!llamar) throw new Error(`${nombre} has no ${metodo}`);
+      await expect(llamar(opciones)).resolves.toEqual({ respuesta: true });
       expect(puente.nativePromise).toHaveBeenCalledWith(nombre, metodo, opciones);
       expect(enTelefono()).toBe(true);
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RAIZ } from './indexada';
-import { componer, partir } from './piezas';
+import { componer, despertarUna, dormidasDe, largoDe, partir, TROZO } from './piezas';
 
 type Registro = Record<string, unknown>;
 
@@ -113,5 +113,84 @@ describe('partir and componer', () => {
     const { registros } = partir(foto(), new Set());
     danar(registros);
     expect(componer(registros)).toBeNull();
+  });
+});
+
+describe('a restore that parses only what the first screen shows', () => {
+  /** The open event e1 and another one, e2, each with lists of their own. */
+  function dos(directorio: unknown[] = [{ id: 'p1', nombre: 'Luis' }]): Registro {
+    return {
+      token: 'tk',
+      eventoId: 'e1',
+      eventos: [
+        { id: 'e1', directorio, agenda: [{ id: 's1' }], mensajes: [{ id: 'm1', leido: false }] },
+        { id: 'e2', agenda: [{ id: 's9' }], directorio: [{ id: 'p9' }] },
+      ],
+    };
+  }
+  const restaurar = (f: Registro) => {
+    const restaurada = componer(partir(f, new Set()).registros)!;
+    return [restaurada, ...(restaurada.eventos as Registro[])] as const;
+  };
+
+  it('keeps the open event directory and the other events lists as text, counted, until they are read', () => {
+    const original = dos();
+    const [restaurada, e1, e2] = restaurar(original);
+    expect([dormidasDe(e1), dormidasDe(e2)]).toEqual([['directorio'], ['agenda', 'directorio']]);
+    expect(largoDe(e1, 'directorio')).toBe(1);
+    expect(dormidasDe(e1)).toEqual(['directorio']);
+    expect(restaurada).toEqual(JSON.parse(JSON.stringify(original)));
+    expect([dormidasDe(e1), dormidasDe(e2)]).toEqual([[], []]);
+  });
+
+  it('a save before any read writes the same pieces and the same whole text, and parses nothing', () => {
+    const original = dos();
+    const registros = partir(original, new Set()).registros;
+    const restaurada = componer(registros)!;
+    const [e1] = restaurada.eventos as Registro[];
+    const otra = partir(restaurada, new Set([e1]));
+    expect(piezas(otra.registros)).toEqual(piezas(registros));
+    expect(otra.entera()).toBe(JSON.stringify(original));
+    expect(dormidasDe(e1)).toEqual(['directorio']);
+  });
+
+  it('a list replaced before it was read is saved as the new one', () => {
+    const [restaurada, , e2] = restaurar(dos());
+    e2!.agenda = [{ id: 's10' }];
+    expect(dormidasDe(e2)).toEqual(['directorio']);
+    const vuelta = componer(partir(restaurada, new Set()).registros)!;
+    expect((vuelta.eventos as Registro[])[1]!.agenda).toEqual([{ id: 's10' }]);
+  });
+
+  it('a long list is parsed a slice per step, and a read half-way gets it whole', () => {
+    const personas = Array.from({ length: 2 * TROZO + 5 }, (_, i) => ({
+      id: `p${i}`,
+      nota: i % 3 ? 'a,]' : null,
+    }));
+    const [, e1] = restaurar(dos(personas));
+    expect(despertarUna(e1)).toBe(true);
+    expect(dormidasDe(e1)).toEqual(['directorio']);
+    expect(e1!.directorio).toEqual(personas);
+    expect(dormidasDe(e1)).toEqual([]);
+
+    const [, otro] = restaurar(dos(personas));
+    let pasos = 0;
+    while (despertarUna(otro)) pasos++;
+    expect([pasos, otro!.directorio]).toEqual([3, personas]);
+  });
+
+  it.each([
+    ['a list text that does not parse reads as an empty list', '[1,]', []],
+    ['slice ends that do not fit the text fall back to the whole text', null, [{ id: 'p1', nombre: 'Luis' }]],
+  ])('%s', (_caso, texto, esperado) => {
+    const { registros } = partir(dos(), new Set());
+    const raiz = JSON.parse(registros.get(RAIZ)!) as { piezas: unknown[][] };
+    const lugar = raiz.piezas.find((l) => l[0] === 0 && l[1] === 'directorio')!;
+    if (texto) registros.set(lugar[2] as string, texto);
+    else lugar.push([3, 9]);
+    registros.set(RAIZ, JSON.stringify(raiz));
+    const e1 = (componer(registros)!.eventos as Registro[])[0]!;
+    while (despertarUna(e1));
+    expect(e1.directorio).toEqual(esperado);
   });
 });

@@ -3,6 +3,7 @@
 // made from, so a save serialises only what changed: a list replaced by a synchronisation is a new object,
 // and the only bulky list changed in place, the open event's messages, is compared with its last text.
 import { uid } from './ayudas';
+import { esRegistro } from './datos';
 import { RAIZ } from './indexada';
 
 type Registro = Record<string, unknown>;
@@ -10,10 +11,41 @@ type Registro = Record<string, unknown>;
 export interface Pieza {
   clave: string;
   texto: string;
+  /** Where each slice of a long list's text ends: a slice can be parsed alone, in a task of its own. */
+  cortes?: number[];
+}
+
+/** Items per slice of a long list's text. */
+export const TROZO = 1000;
+
+/** The list's JSON text, made slice by slice when it is long, with where each slice ends. */
+function textoDeLista(lista: unknown[]): { texto: string; cortes?: number[] } {
+  if (lista.length <= TROZO) return { texto: JSON.stringify(lista) };
+  const trozos: string[] = [];
+  const cortes: number[] = [];
+  let fin = 1;
+  for (let i = 0; i < lista.length; i += TROZO) {
+    const trozo = JSON.stringify(lista.slice(i, i + TROZO)).slice(1, -1);
+    fin += (i > 0 ? 1 : 0) + trozo.length;
+    cortes.push(fin);
+    trozos.push(trozo);
+  }
+  return { texto: '[' + trozos.join(',') + ']', cortes };
+}
+
+/** Slice ends read back from a root: only ones that cut this very text into slices are kept. */
+function cortesValidos(cortes: unknown, texto: string): number[] | undefined {
+  if (!Array.isArray(cortes) || cortes.length === 0) return undefined;
+  let antes = 0;
+  for (const corte of cortes) {
+    if (!Number.isInteger(corte) || (corte as number) <= antes) return undefined;
+    antes = corte as number;
+  }
+  return antes === texto.length - 1 ? (cortes as number[]) : undefined;
 }
 
 /** Where a piece goes back: a member of the snapshot (`evento` −1) or of the event at that position. */
-type Lugar = [evento: number, miembro: string, clave: string];
+type Lugar = [evento: number, miembro: string, clave: string, largo?: number, cortes?: number[]];
 
 interface Raiz {
   v: 1;
@@ -37,12 +69,112 @@ const DE_LA_FOTO = ['directorio', 'orgEventos'];
 
 const hechas = new WeakMap<object, Pieza & { huella?: string }>();
 
-function esRegistro(valor: unknown): valor is Registro {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
-
 function apartable(valor: unknown): valor is unknown[] {
   return Array.isArray(valor) && valor.length > 0;
+}
+
+/**
+ * Lists of the restored snapshot still kept as their text, by the record holding them: the first screen
+ * needs none of them, and parsing megabytes of directory before it would only delay it. Each is parsed on
+ * its first read; a save writes its text as it is.
+ */
+const dormidas = new WeakMap<object, Map<string, Dormida>>();
+
+/** A list kept as text, with how many items it holds when the root says so and the slices parsed so far. */
+type Dormida = Pieza & { largo?: number; leidos?: unknown[]; trozos?: number };
+
+/** Parses the next slice of a sliced list; true once the whole list is read. */
+function leerTrozo(pieza: Dormida): boolean {
+  const cortes = pieza.cortes!;
+  const k = pieza.trozos ?? 0;
+  const inicio = k === 0 ? 1 : cortes[k - 1]! + 1;
+  const trozo = JSON.parse('[' + pieza.texto.slice(inicio, cortes[k]) + ']') as unknown[];
+  pieza.leidos = pieza.leidos ? pieza.leidos.concat(trozo) : trozo;
+  pieza.trozos = k + 1;
+  return pieza.trozos === cortes.length;
+}
+
+function leerEntera(pieza: Dormida): unknown {
+  if (pieza.cortes) {
+    try {
+      while ((pieza.trozos ?? 0) < pieza.cortes.length) leerTrozo(pieza);
+      return pieza.leidos;
+    } catch {
+      // slices that do not parse alone: the whole text decides
+    }
+  }
+  return JSON.parse(pieza.texto);
+}
+
+function fijar(dueno: Registro, nombre: string, valor: unknown): void {
+  const suyas = dormidas.get(dueno);
+  suyas?.delete(nombre);
+  if (suyas?.size === 0) dormidas.delete(dueno);
+  Object.defineProperty(dueno, nombre, {
+    value: valor,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
+}
+
+function despertar(dueno: Registro, nombre: string, pieza: Dormida): unknown {
+  let valor: unknown;
+  try {
+    valor = leerEntera(pieza);
+  } catch {
+    // only a damaged store holds such a text: the list starts empty rather than the snapshot failing late
+    valor = [];
+  }
+  fijar(dueno, nombre, valor);
+  if (Array.isArray(valor) && valor.length > 0) {
+    const revisada = CAMBIAN_EN_SITIO.has(nombre) ? huella(valor) : undefined;
+    hechas.set(valor, { clave: pieza.clave, texto: pieza.texto, cortes: pieza.cortes, huella: revisada });
+  }
+  return valor;
+}
+
+function dormir(dueno: Registro, nombre: string, pieza: Dormida): void {
+  let suyas = dormidas.get(dueno);
+  if (!suyas) dormidas.set(dueno, (suyas = new Map<string, Dormida>()));
+  suyas.set(nombre, pieza);
+  Object.defineProperty(dueno, nombre, {
+    configurable: true,
+    enumerable: true,
+    get: () => despertar(dueno, nombre, pieza),
+    set: (valor: unknown) => fijar(dueno, nombre, valor),
+  });
+}
+
+/**
+ * Parses a part of the first list of the record still kept as text: a slice of a sliced one, else the whole
+ * list. False when none is left.
+ */
+export function despertarUna(dueno: unknown): boolean {
+  const primera = esRegistro(dueno) ? dormidas.get(dueno)?.entries().next().value : undefined;
+  if (!primera) return false;
+  const [nombre, pieza] = primera;
+  try {
+    if (pieza.cortes && !leerTrozo(pieza)) return true;
+  } catch {
+    pieza.cortes = undefined;
+  }
+  despertar(dueno as Registro, nombre, pieza);
+  return true;
+}
+
+/** How many items a member holds (0 when it is no list), without parsing a list still kept as text. */
+export function largoDe(dueno: unknown, nombre: string): number {
+  if (!esRegistro(dueno)) return 0;
+  const largo = dormidas.get(dueno)?.get(nombre)?.largo;
+  if (largo !== undefined) return largo;
+  const lista = dueno[nombre];
+  return Array.isArray(lista) ? lista.length : 0;
+}
+
+/** The members of a restored record still kept as their text. */
+export function dormidasDe(dueno: unknown): string[] {
+  return esRegistro(dueno) ? [...(dormidas.get(dueno)?.keys() ?? [])] : [];
 }
 
 function piezaDe(lista: unknown[], revisar: boolean): Pieza {
@@ -50,12 +182,12 @@ function piezaDe(lista: unknown[], revisar: boolean): Pieza {
   if (hecha && !revisar) return hecha;
   const suya = revisar ? huella(lista) : undefined;
   if (hecha && hecha.huella === suya) return hecha;
-  const texto = JSON.stringify(lista);
+  const { texto, cortes } = textoDeLista(lista);
   if (hecha && hecha.texto === texto) {
     hecha.huella = suya;
     return hecha;
   }
-  const nueva = { clave: uid(), texto, huella: suya };
+  const nueva = { clave: uid(), texto, cortes, huella: suya };
   hechas.set(lista, nueva);
   return nueva;
 }
@@ -83,8 +215,13 @@ export interface Partida {
 export function partir(foto: Registro, tocados: ReadonlySet<unknown>): Partida {
   const lugares: Lugar[] = [];
   const piezas = new Map<string, string>();
-  const poner = (evento: number, nombre: string, pieza: Pieza) => {
-    lugares.push([evento, nombre, pieza.clave]);
+  const poner = (evento: number, nombre: string, pieza: Pieza, largo: number) => {
+    // How many items it holds (−1: unknown), and where its slices end, so a restore need not parse it.
+    lugares.push(
+      pieza.cortes
+        ? [evento, nombre, pieza.clave, largo, pieza.cortes]
+        : [evento, nombre, pieza.clave, largo],
+    );
     piezas.set(pieza.clave, pieza.texto);
   };
   // Both texts share every member's text, made once: the root with 0 where a piece goes, the whole one with it.
@@ -108,16 +245,26 @@ export function partir(foto: Registro, tocados: ReadonlySet<unknown>): Partida {
       dos(coma + JSON.stringify(nombre) + ':[');
       eventos.forEach((evento, i) => {
         const sep = i > 0 ? ',' : '';
-        if (!esRegistro(evento) || !DEL_EVENTO.some((m) => apartable(evento[m]))) {
+        const suyas = esRegistro(evento) ? dormidas.get(evento) : undefined;
+        if (!esRegistro(evento) || (!suyas && !DEL_EVENTO.some((m) => apartable(evento[m])))) {
           dos(sep + (JSON.stringify(evento) ?? 'null'));
           return;
         }
         const enRaiz: string[] = [];
         const enEntera: string[] = [];
-        for (const [clave, v] of Object.entries(evento)) {
+        for (const clave of Object.keys(evento)) {
+          // A list still kept as text is unchanged since the restore: its piece stays, unread.
+          const dormida = suyas?.get(clave);
+          if (dormida) {
+            poner(i, clave, dormida, dormida.largo ?? -1);
+            enRaiz.push(miembro(clave, '0'));
+            enEntera.push(miembro(clave, dormida.texto));
+            continue;
+          }
+          const v = evento[clave];
           if (DEL_EVENTO.includes(clave) && apartable(v)) {
             const pieza = piezaDe(v, CAMBIAN_EN_SITIO.has(clave) && tocados.has(evento));
-            poner(i, clave, pieza);
+            poner(i, clave, pieza, v.length);
             enRaiz.push(miembro(clave, '0'));
             enEntera.push(miembro(clave, pieza.texto));
           } else {
@@ -133,7 +280,7 @@ export function partir(foto: Registro, tocados: ReadonlySet<unknown>): Partida {
     }
     if (DE_LA_FOTO.includes(nombre) && apartable(valor)) {
       const pieza = piezaDe(valor, false);
-      poner(-1, nombre, pieza);
+      poner(-1, nombre, pieza, valor.length);
       dos(coma + miembro(nombre, '0'), coma + miembro(nombre, pieza.texto));
       continue;
     }
@@ -164,13 +311,26 @@ export function componer(registros: ReadonlyMap<string, string>): Registro | nul
   if (!esRegistro(raiz) || !esRegistro(raiz.foto) || !Array.isArray(raiz.piezas)) return null;
   const foto = raiz.foto;
   const eventos = Array.isArray(foto.eventos) ? (foto.eventos as unknown[]) : [];
+  // The first screen shows the open event: its lists are read now, but for its directory.
+  const abierto = eventos.find((e) => esRegistro(e) && e.id === foto.eventoId);
   for (const lugar of raiz.piezas) {
     if (!Array.isArray(lugar)) return null;
-    const [evento, nombre, clave] = lugar;
+    const [evento, nombre, clave, largo, cortes] = lugar;
     const dueno = evento === -1 ? foto : eventos[evento];
     const pieza = typeof clave === 'string' ? registros.get(clave) : undefined;
     // A root that names a piece the database lacks is no snapshot to trust.
     if (!esRegistro(dueno) || typeof nombre !== 'string' || pieza === undefined) return null;
+    if (evento !== -1 && (dueno !== abierto || nombre === 'directorio')) {
+      // Every piece is a list's text: one cut short shows at its ends without being parsed.
+      if (!pieza.startsWith('[') || !pieza.endsWith(']')) return null;
+      dormir(dueno, nombre, {
+        clave,
+        texto: pieza,
+        largo: Number.isInteger(largo) && largo! >= 0 ? largo : undefined,
+        cortes: cortesValidos(cortes, pieza),
+      });
+      continue;
+    }
     let valor: unknown;
     try {
       valor = JSON.parse(pieza);
@@ -180,7 +340,7 @@ export function componer(registros: ReadonlyMap<string, string>): Registro | nul
     dueno[nombre] = valor;
     if (Array.isArray(valor)) {
       const revisada = CAMBIAN_EN_SITIO.has(nombre) ? huella(valor) : undefined;
-      hechas.set(valor, { clave: clave as string, texto: pieza, huella: revisada });
+      hechas.set(valor, { clave, texto: pieza, cortes: cortesValidos(cortes, pieza), huella: revisada });
     }
   }
   return foto;

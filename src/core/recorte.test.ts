@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { leer } from './almacen';
-import { CLAVE_ESTADO, estado, guardarTodo, instantanea, reiniciarEstado, restaurarDe } from './estado';
+import { CLAVE_ESTADO, estado, instantanea, reiniciarEstado, restaurarDe } from './estado';
+import { guardarTodo, SIN_MARCO_MS } from './guardado';
 import { recortes } from './recorte';
-import { SIN_MARCO_MS } from './guardado';
 import { encolar } from '../net/cola';
-import { falsearFetch } from '../prueba/documento';
-import type { Evento } from '../net/registros';
+import { falsearFetch } from '../../test/documento';
+import type { Evento } from './registros';
 
 const MIEMBROS = [
   'rol',

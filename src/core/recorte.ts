@@ -4,11 +4,9 @@
 // goes is what a synchronisation downloads again, the bulkiest and least needed first, so that a restart
 // still opens with the pass, the agenda and the favourites of the open event.
 
-type Registro = Record<string, unknown>;
+import { esRegistro, lista } from './datos';
 
-function esRegistro(valor: unknown): valor is Registro {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
+type Registro = Record<string, unknown>;
 
 /** What the card of "Mis eventos" and the pass of an event need. */
 const DE_LA_TARJETA = ['id', 'nombre', 'inicio', 'fin', 'lugar', 'marca', 'mi_registro', 'networking'];
@@ -45,7 +43,7 @@ export function* recortes(foto: Registro): Generator<Registro> {
   let actual: Registro = { ...foto, directorio: [] };
   yield actual;
 
-  const eventos = Array.isArray(foto.eventos) ? foto.eventos : [];
+  const eventos = lista(foto.eventos);
   const abierto = eventos.find((e) => esElAbierto(e, foto.eventoId));
   // Entries that are not records could never be painted; they go with the first event data given up.
   const tarjetas = eventos

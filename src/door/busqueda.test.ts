@@ -1,13 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { conectar } from '../core/enlace';
 import { estado } from '../core/estado';
-import { cargarDocumento, falsearFetch, json, vaciarPromesas, type PeticionVista } from '../prueba/documento';
+import {
+  cargarDocumento,
+  falsearFetch,
+  json,
+  vaciarPromesas,
+  type PeticionVista,
+} from '../../test/documento';
 import { alEscribirBusqueda, buscarParaAcreditar, conectarBusqueda } from './busqueda';
 import { conectarCheckin } from './checkin';
 import { pintarOrgParticipantes } from './participantes';
-import { $, comoEquipo, FERIA, leer, puerta } from './prueba-puerta';
-import type { Participante } from './registros';
-import { subirCheckins } from './sincronizacion-equipo';
+import { $, comoEquipo, FERIA, leer, puerta } from '../../test/puerta';
+import type { Participante } from '../core/registros-equipo';
+import { subirCheckins } from '../net/equipo/sincronizacion-equipo';
 
 const resultado = () => $('resultadoCheckin');
 const tarjetasPuerta = () => [

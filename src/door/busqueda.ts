@@ -1,9 +1,9 @@
 // The participant search shared by the door and the participants screen, with its one waiting timer.
 import { estado, orgEventoActual } from '../core/estado';
 import { html, NADA, type Marcado } from '../core/html';
-import { buscarParticipantes } from './api-equipo';
-import { esRegistro, registros, textoDe } from './datos';
-import { escuchar } from './oyentes';
+import { buscarParticipantes } from '../net/equipo/api-equipo';
+import { esRegistro, registros, textoDe } from '../core/datos';
+import { escuchar } from '../core/oyentes';
 import { pintarOrgParticipantes } from './participantes';
 import { bloquePersona } from './persona';
 import { entradasDelDia } from './repeticion';

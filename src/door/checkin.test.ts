@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fechaCorta } from '../core/ayudas';
 import { estado } from '../core/estado';
-import { cargarDocumento, falsearFetch, json, vaciarPromesas } from '../prueba/documento';
+import { cargarDocumento, falsearFetch, json, vaciarPromesas } from '../../test/documento';
+import { conectar } from '../core/enlace';
 import { acreditar, conectarCheckin, escanearPase, mostrarResultadoCheckin, pintarCheckin } from './checkin';
-import { $, comoEquipo, enviados, FERIA, FORO, leer, puerta, reciente } from './prueba-puerta';
-import type { Participante } from './registros';
-import { subirCheckins } from './sincronizacion-equipo';
+import { $, comoEquipo, enviados, FERIA, FORO, leer, puerta, reciente } from '../../test/puerta';
+import type { Participante } from '../core/registros-equipo';
+import { anunciarRespuesta } from './respuestas';
+import { subirCheckins } from '../net/equipo/sincronizacion-equipo';
 import { guardarYa } from '../core/guardado';
 
 const SIN_RED = () => new TypeError('Failed to fetch');
@@ -19,6 +21,8 @@ const titulo = () => leer(resultado().querySelector('.resultado__titulo'));
 beforeEach(() => {
   cargarDocumento();
   conectarCheckin();
+  // Connected as the entry connects it: the upload hands each answer up to the door.
+  conectar({ anunciarRespuesta });
 });
 
 // Passes started in the background finish inside the test that started them.

@@ -1,14 +1,15 @@
 // The door: the check-in screen, scanning a pass and recording an entry.
 import { uid } from '../core/ayudas';
 import { complemento, esEscaneoCancelado } from '../core/complemento';
-import { estado, guardarTodo, orgEventoActual } from '../core/estado';
+import { estado, orgEventoActual } from '../core/estado';
+import { guardarTodo } from '../core/guardado';
 import { html } from '../core/html';
-import { esRegistro, registros, textoDe } from './datos';
+import { esRegistro, registros, textoDe } from '../core/datos';
 import { elegirDia, pintarSelectorDias } from './dias';
 import { horaDe } from './hora';
-import { alTocar, escuchar } from './oyentes';
+import { alTocarTarjeta, escuchar } from '../core/oyentes';
 import { pintarRecientes } from './recientes';
-import type { CheckinReciente, FichaCheckin } from './registros';
+import type { CheckinReciente, FichaCheckin } from '../core/registros-equipo';
 import {
   adelante,
   CAMARA_FALLIDA,
@@ -20,7 +21,7 @@ import {
   yaEntro,
 } from './resultado';
 import { entradaPrevia } from './repeticion';
-import { MAX_RECIENTES, subirCheckins } from './sincronizacion-equipo';
+import { MAX_RECIENTES, subirCheckins } from '../net/equipo/sincronizacion-equipo';
 
 export { elegirDia } from './dias';
 export { mostrarResultadoCheckin, type Resultado } from './resultado';
@@ -126,5 +127,5 @@ export async function escanearPase(): Promise<void> {
 export function conectarCheckin(): void {
   escuchar('btnEscanear', 'click', () => escanearPase());
   escuchar('diaCheckin', 'change', (selector) => elegirDia((selector as HTMLSelectElement).value));
-  alTocar('resultadoCheckin', '[data-id]', (tarjeta) => acreditar(tarjeta.dataset.id ?? ''));
+  alTocarTarjeta('resultadoCheckin', acreditar);
 }

@@ -2,9 +2,7 @@
 // numbers where texts belong, lists that are not lists): these give a usable value for every shape.
 import { fechaCorta } from '../core/ayudas';
 import { poner, type Marcado } from '../core/html';
-import { esRegistro, registros, textoDe } from '../core/datos';
-
-export { esRegistro, registros, textoDe };
+import { textoDe } from '../core/datos';
 
 /** A count from the server: a number, or a text of digits; anything else counts as 0. */
 export function cuentaDe(valor: unknown): number {

@@ -1,8 +1,10 @@
 // The day selector of the door, and the chosen day it keeps.
-import { estado, guardarTodo } from '../core/estado';
+import { estado } from '../core/estado';
+import { guardarTodo } from '../core/guardado';
 import { html, poner } from '../core/html';
-import type { EventoOrg } from './registros';
-import { fechaOrg, registros, textoDe } from './datos';
+import type { EventoOrg } from '../core/registros-equipo';
+import { registros, textoDe } from '../core/datos';
+import { fechaOrg } from './datos';
 
 interface Opcion {
   id: string;
@@ -19,9 +21,10 @@ function opcionesDe(evento: EventoOrg): Opcion[] {
 function listaYa(selector: HTMLSelectElement, opciones: readonly Opcion[]): boolean {
   if (selector.options.length !== opciones.length) return false;
   // textContent, not `text`, which collapses blanks and would never match some labels.
-  return opciones.every(
-    (o, i) => selector.options[i]!.value === o.id && selector.options[i]!.textContent === o.texto,
-  );
+  return opciones.every((o, i) => {
+    const opcion = selector.options[i];
+    return opcion?.value === o.id && opcion.textContent === o.texto;
+  });
 }
 
 /** Fills the day box for the chosen event and makes sure a day of that event is chosen when it has any. */

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { conectar } from '../core/enlace';
 import { fechaCorta } from '../core/ayudas';
 import { estado } from '../core/estado';
-import { cargarDocumento } from '../prueba/documento';
+import { cargarDocumento } from '../../test/documento';
 import { conectarOrgEventos, pintarOrgEventos } from './eventos-org';
-import { $, comoEquipo, FERIA, FORO, leer } from './prueba-puerta';
+import { $, comoEquipo, FERIA, FORO, leer } from '../../test/puerta';
 import { guardarYa } from '../core/guardado';
 
 const lista = () => $('orgListaEventos');

@@ -1,8 +1,10 @@
 import { pedirIrA } from '../core/enlace';
-import { estado, guardarTodo } from '../core/estado';
+import { estado } from '../core/estado';
+import { guardarTodo } from '../core/guardado';
 import { html, type Marcado } from '../core/html';
-import { cuentaDe, lineaMetaOrg, ponerSiCambia, registros, textoDe } from './datos';
-import { alTocar } from './oyentes';
+import { registros, textoDe } from '../core/datos';
+import { cuentaDe, lineaMetaOrg, ponerSiCambia } from './datos';
+import { alTocarTarjeta } from '../core/oyentes';
 
 const OTRA_EMPRESA =
   'Si esperabas ver otro, comprueba en qué empresa estás: esta aplicación enseña solo los de la empresa con la que entraste.';
@@ -48,5 +50,5 @@ export function elegirOrgEvento(id: string): void {
 
 /** Installs, once, the tap on the event cards. */
 export function conectarOrgEventos(): void {
-  alTocar('orgListaEventos', '[data-id]', (tarjeta) => elegirOrgEvento(tarjeta.dataset.id ?? ''));
+  alTocarTarjeta('orgListaEventos', elegirOrgEvento);
 }

@@ -3,7 +3,7 @@ import { estado } from '../core/estado';
 import { cargarDocumento } from '../../test/documento';
 import { pintarOrgParticipantes } from './participantes';
 import { $, comoEquipo, leer } from '../../test/puerta';
-import type { Participante } from './registros';
+import type { Participante } from '../core/registros-equipo';
 
 function resultados(n: number, prefijo = 'Persona'): Participante[] {
   return Array.from({ length: n }, (_, i) => ({

@@ -1,7 +1,7 @@
 import { estado, orgEventoActual } from '../core/estado';
 import { html } from '../core/html';
 import { contar, pintarLista, ponerEnLista } from '../core/lista';
-import { registros, textoDe } from './datos';
+import { registros, textoDe } from '../core/datos';
 import { bloquePersona } from './persona';
 
 // Each search's results are a list of their own: new results paint afresh, while a repaint of the same

@@ -1,6 +1,6 @@
 import { iniciales } from '../core/ayudas';
 import { html, type Marcado } from '../core/html';
-import { textoDe } from './datos';
+import { textoDe } from '../core/datos';
 
 /**
  * The person block of a participant: initials, full name, institution and, where given, a company line

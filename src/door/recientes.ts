@@ -1,6 +1,6 @@
 import { estado } from '../core/estado';
 import { html, NADA, poner, type Marcado } from '../core/html';
-import { registros, textoDe } from './datos';
+import { registros, textoDe } from '../core/datos';
 import { estadoReciente, type EstadoReciente } from './marcas';
 
 /** How many recent entries the door shows. */

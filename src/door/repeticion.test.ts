@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { estado } from '../core/estado';
 import { dejoEntrar, estadoReciente, type EstadoReciente } from './marcas';
 import { entradaPrevia, entradasDelDia } from './repeticion';
-import { comoEquipo, ficha } from './prueba-puerta';
-import type { CheckinReciente } from './registros';
+import { comoEquipo, ficha } from '../../test/puerta';
+import type { CheckinReciente } from '../core/registros-equipo';
 
 function entrada(marcas: Partial<CheckinReciente>, n = 1): CheckinReciente {
   return {

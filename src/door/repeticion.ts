@@ -1,6 +1,6 @@
 // A second scan of someone already in: the phone knows it from its own entries for that event and day.
 import { estado } from '../core/estado';
-import { registros, textoDe } from './datos';
+import { registros, textoDe } from '../core/datos';
 import { dejoEntrar } from './marcas';
 
 /**
@@ -18,8 +18,7 @@ export function entradasDelDia(eventId: string, diaId: string): Map<string, stri
   }
   // Newest first: walking the list from its end keeps the time of the first entry.
   const recientes = registros(estado.ultimosCheckin);
-  for (let i = recientes.length - 1; i >= 0; i--) {
-    const reciente = recientes[i]!;
+  for (const reciente of [...recientes].reverse()) {
     if (reciente.eventId !== eventId || !dejoEntrar(reciente)) continue;
     // An entry saved before it carried its participant and day is tied to them through its queued check-in.
     const ficha = typeof reciente.uid === 'string' ? fichas.get(reciente.uid) : undefined;

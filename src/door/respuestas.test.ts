@@ -2,10 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { conectar } from '../core/enlace';
 import { estado, instantanea, restaurarDe } from '../core/estado';
-import { cargarDocumento, falsearFetch, json } from '../prueba/documento';
+import { cargarDocumento, falsearFetch, json } from '../../test/documento';
 import { acreditar, pintarCheckin } from './checkin';
-import { $, comoEquipo, leer, puerta } from './prueba-puerta';
-import { subirCheckins } from './sincronizacion-equipo';
+import { anunciarRespuesta } from './respuestas';
+import { $, comoEquipo, leer, puerta } from '../../test/puerta';
+import { subirCheckins } from '../net/equipo/sincronizacion-equipo';
 import { sonarResultado } from './sonido';
 
 const avisar = vi.fn();
@@ -26,7 +27,8 @@ beforeEach(() => {
   estado.pantalla = 'checkin';
   estado.orgParticipantes = [{ id: 'P-1', full_name: 'Karina Reyes' }];
   avisar.mockClear();
-  conectar({ avisar });
+  // Connected as the entry connects it: the upload hands each answer up to the door.
+  conectar({ avisar, anunciarRespuesta });
   vi.mocked(sonarResultado).mockClear();
 });
 

@@ -2,12 +2,11 @@
 // a refusal that comes later still reaches the staff member, as a toast with the danger sound.
 import { estado } from '../core/estado';
 import { pedirAviso, pedirPintar } from '../core/enlace';
-import { textoDe } from './datos';
+import { textoDe } from '../core/datos';
 import { pintarRecientes } from './recientes';
 import { entradaEnResultado, mostrarResultadoCheckin, rechazada, SIN_MOTIVO, yaConstaba } from './resultado';
+import type { Respuesta } from '../core/registros-equipo';
 import { sonarResultado } from './sonido';
-
-export type Respuesta = 'aceptado' | 'yaConstaba' | 'rechazado';
 
 /** Called once the answer is applied to the state and saved. Never fails. */
 export function anunciarRespuesta(

@@ -1,7 +1,7 @@
 // The result area of the door: one result card, the cards of a search, an empty-state box, or nothing.
 import { primeraPalabra } from '../core/ayudas';
 import { html, poner, type Marcado } from '../core/html';
-import { textoDe } from './datos';
+import { textoDe } from '../core/datos';
 import { sonarResultado } from './sonido';
 
 export interface Resultado {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CLAVE_ESTADO, estado, guardarTodo } from '../core/estado';
-import { cargarDocumento, vaciarPromesas } from '../prueba/documento';
-import { $, comoEquipo, leer } from './prueba-puerta';
+import { CLAVE_ESTADO, estado } from '../core/estado';
+import { guardarTodo } from '../core/guardado';
+import { cargarDocumento, vaciarPromesas } from '../../test/documento';
+import { $, comoEquipo, leer } from '../../test/puerta';
 import { mostrarResultadoCheckin } from './resultado';
 import {
   cambiarSonidoPuerta,

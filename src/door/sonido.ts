@@ -2,6 +2,7 @@
 // their eyes on the next person. Synthesised on the spot: nothing to download, nothing to go wrong offline.
 import { guardar, leer } from '../core/almacen';
 import { esEquipo } from '../core/estado';
+import { seguro } from '../core/seguro';
 
 /** The switch "Sonido en la puerta", under a key of its own: neither the snapshot nor sign-out touch it. */
 export const CLAVE_SONIDO = 'evt.sonidoPuerta';
@@ -136,19 +137,12 @@ function vibrar(tono: Tono): void {
   if (typeof navegador?.vibrate === 'function') navegador.vibrate([...VIBRACIONES[tono]]);
 }
 
-function sinFallos(trabajo: () => void): void {
-  try {
-    trabajo();
-  } catch {
-    // no audio, blocked audio or a failing vibration: the card on the screen already told
-  }
-}
-
 /** Sounds and vibrates the tone of a result card; staff only, switch on. Never fails. */
 export function sonarResultado(tono: unknown): void {
   if (!encendido || !esEquipo() || !esTono(tono)) return;
-  sinFallos(() => vibrar(tono));
-  sinFallos(() => sonar(tono));
+  // No audio, blocked audio or a failing vibration: the card on the screen already told.
+  seguro(() => vibrar(tono));
+  seguro(() => sonar(tono));
 }
 
 function desbloquear(): void {
@@ -165,7 +159,7 @@ export function prepararSonidoPuerta(): Promise<void> {
   if (!preparado) {
     preparado = true;
     for (const tipo of ['pointerup', 'touchend', 'keydown']) {
-      document.addEventListener(tipo, () => sinFallos(desbloquear), { capture: true, passive: true });
+      document.addEventListener(tipo, () => seguro(desbloquear), { capture: true, passive: true });
     }
   }
   return cargarSonidoPuerta().catch(() => undefined);

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { conectar } from '../core/enlace';
 import { fechaCorta } from '../core/ayudas';
 import { estado } from '../core/estado';
-import { cargarDocumento, falsearFetch } from '../prueba/documento';
+import { cargarDocumento, falsearFetch } from '../../test/documento';
 import { acreditar } from './checkin';
-import { $, comoEquipo, FERIA, FORO, ficha, leer, reciente } from './prueba-puerta';
+import { $, comoEquipo, FERIA, FORO, ficha, leer, reciente } from '../../test/puerta';
 import { conectarTablero, pintarOrgTablero } from './tablero';
 
 const tablero = () => $('orgTablero');

@@ -1,10 +1,11 @@
 import { pedirIrA } from '../core/enlace';
 import { estado, orgEventoActual } from '../core/estado';
 import { html } from '../core/html';
-import { cuentaDe, lineaMetaOrg, ponerSiCambia, registros, textoDe } from './datos';
+import { registros, textoDe } from '../core/datos';
+import { cuentaDe, lineaMetaOrg, ponerSiCambia } from './datos';
 import { dejoEntrar } from './marcas';
-import { alTocar } from './oyentes';
-import { MAX_RECIENTES } from './sincronizacion-equipo';
+import { alTocar } from '../core/oyentes';
+import { MAX_RECIENTES } from '../net/equipo/sincronizacion-equipo';
 
 const GUARDADAS =
   'Están guardadas en el teléfono y suben solas en cuanto haya señal. No hace falta repetir el escaneo.';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { estado } from '../core/estado';
-import { cargarDocumento, falsearFetch } from '../prueba/documento';
-import { $, comoEquipo, leer } from './prueba-puerta';
+import { cargarDocumento, falsearFetch } from '../../test/documento';
+import { $, comoEquipo, leer } from '../../test/puerta';
 import {
   HUECO_MAXIMO,
   instalarTecladoEscaner,

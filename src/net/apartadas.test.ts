@@ -5,7 +5,7 @@ import { CLAVE_ESTADO, estado, reiniciarEstado } from '../core/estado';
 import { cargarDocumento, falsearFetch, json, type PeticionVista } from '../../test/documento';
 import { CLAVE_APARTADAS, CLAVE_CORREO, apartarAcciones, recuperarAcciones } from './apartadas';
 import { BASE_API } from './cliente';
-import type { Accion } from './registros';
+import type { Accion } from '../core/registros';
 import { sincronizar } from './sincronizacion';
 
 vi.mock('../branding/preparando', () => ({ mostrarPreparando: () => ({ cerrar: () => undefined }) }));

@@ -1,7 +1,8 @@
 import { borrar, guardar, leer } from '../core/almacen';
-import { esRegistro } from '../core/datos';
-import { estado, guardarTodo } from '../core/estado';
-import type { Accion } from './registros';
+import { esRegistro, uidDe } from '../core/datos';
+import { estado } from '../core/estado';
+import { guardarTodo } from '../core/guardado';
+import type { Accion } from '../core/registros';
 
 /**
  * The attendee's unsent actions, set apart with the address the phone was activated with when a refused
@@ -15,10 +16,6 @@ export const CLAVE_CORREO = 'evt.correoActivado';
 interface Apartadas {
   correo: string;
   acciones: Accion[];
-}
-
-function uidDe(accion: unknown): string {
-  return esRegistro(accion) && typeof accion.uid === 'string' ? accion.uid : '';
 }
 
 function mismoCorreo(a: string, b: string): boolean {

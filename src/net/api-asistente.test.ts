@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { estado } from '../core/estado';
-import { falsearFetch, json } from '../prueba/documento';
+import { falsearFetch, json } from '../../test/documento';
 import { avisarSalida, pedirActivacion, pedirCalendario, pedirPaquete, subirAcciones } from './api-asistente';
 import { BASE_API } from './cliente';
 

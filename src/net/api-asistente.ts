@@ -1,5 +1,5 @@
 import { api } from './cliente';
-import type { Accion, EventoPublico, Paquete, Perfil } from './registros';
+import type { Accion, EventoPublico, Paquete, Perfil } from '../core/registros';
 
 export interface RespuestaActivar {
   token?: unknown;

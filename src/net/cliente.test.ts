@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { estado } from '../core/estado';
-import { falsearFetch, json } from '../prueba/documento';
+import { falsearFetch, json } from '../../test/documento';
 import {
   api,
   apiOrg,
@@ -176,6 +176,21 @@ describe('replies', () => {
     expect(error).toMatchObject({ estado: status, message, mensaje });
     if (codigo === undefined) expect('codigo' in error).toBe(false);
     else expect(error.codigo).toEqual(codigo);
+  });
+
+  it.each([
+    ['no body', '', undefined],
+    ['a body that is not JSON', '<h1>No</h1>', undefined],
+    ['a message', '{"message":"Entrada no pagada"}', 'Entrada no pagada'],
+    ['the stand-in text sent as the message', '{"message":"No se pudo conectar."}', 'No se pudo conectar.'],
+    ['only errors', '{"errors":{"a":["Falta el día."]}}', 'Falta el día.'],
+    ['an empty message and no errors', '{"message":""}', undefined],
+    ['a message that is no text', '{"message":7}', undefined],
+  ])("motivo holds only the server's own words: %s", async (_c, cuerpo, motivo) => {
+    falsearFetch(() => respuesta(cuerpo, 422));
+    const error = await fallo(api('/x'));
+    if (motivo === undefined) expect('motivo' in error).toBe(false);
+    else expect(error.motivo).toBe(motivo);
   });
 
   it('codigo null is kept as sent', async () => {

@@ -1,3 +1,4 @@
+import { esRegistro } from '../core/datos';
 import { estado } from '../core/estado';
 
 export const LIMITE_PETICION = 20_000;
@@ -23,12 +24,16 @@ export interface OpcionesPeticion {
   body?: string;
 }
 
-/** The failure of a request: `estado` is absent when no reply arrived. */
+/**
+ * The failure of a request: `estado` is absent when no reply arrived. `mensaje` is what a person may read,
+ * with a stand-in when the server said nothing; `motivo` is only the server's own words, absent without them.
+ */
 export interface ErrorRed extends Error {
   nombre: 'ErrorRed';
   estado?: number;
   codigo?: unknown;
   mensaje?: string;
+  motivo?: string;
 }
 
 export function esErrorRed(valor: unknown): valor is ErrorRed {
@@ -46,6 +51,7 @@ function crearError(message: string, extra: Partial<ErrorRed> = {}): ErrorRed {
   if (extra.estado !== undefined) error.estado = extra.estado;
   if (extra.codigo !== undefined) error.codigo = extra.codigo;
   if (extra.mensaje !== undefined) error.mensaje = extra.mensaje;
+  if (extra.motivo !== undefined) error.motivo = extra.motivo;
   return error;
 }
 
@@ -65,16 +71,14 @@ function primerError(errores: unknown): string | undefined {
 
 /** The failure record of a reply with a failure status. */
 export function errorDeRespuesta(status: number, datos: unknown): ErrorRed {
-  const cuerpo =
-    typeof datos === 'object' && datos !== null && !Array.isArray(datos)
-      ? (datos as Record<string, unknown>)
-      : {};
+  const cuerpo = esRegistro(datos) ? datos : {};
   const message = textoNoVacio(cuerpo.message);
-  const mensaje = message ?? textoNoVacio(primerError(cuerpo.errors)) ?? SIN_CONEXION;
+  const motivo = message ?? textoNoVacio(primerError(cuerpo.errors));
   return crearError(message ?? SIN_CONEXION, {
     estado: status,
     codigo: 'codigo' in cuerpo ? cuerpo.codigo : undefined,
-    mensaje,
+    mensaje: motivo ?? SIN_CONEXION,
+    motivo,
   });
 }
 

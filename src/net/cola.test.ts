@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CLAVE_ESTADO, estado } from '../core/estado';
-import { falsearFetch, json, vaciarPromesas, type PeticionVista } from '../prueba/documento';
+import { falsearFetch, json, vaciarPromesas, type PeticionVista } from '../../test/documento';
 import { encolar, LOTE_ACCIONES, subirCola } from './cola';
-import type { Accion } from './registros';
+import type { Accion } from '../core/registros';
 import { SIN_MARCO_MS } from '../core/guardado';
 
 function acciones(n: number, desde = 0): Accion[] {

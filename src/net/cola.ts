@@ -1,9 +1,10 @@
-import { estado, guardarTodo } from '../core/estado';
-import { guardarYa } from '../core/guardado';
+import { esRegistro } from '../core/datos';
+import { estado } from '../core/estado';
+import { guardadoAlDia, guardarTodo } from '../core/guardado';
 import { uid } from '../core/ayudas';
 import { subirAcciones } from './api-asistente';
-import type { Accion, TipoAccion } from './registros';
-import { refrescar } from './sincronizacion';
+import type { Accion, TipoAccion } from '../core/registros';
+import { refrescar } from './turno';
 
 export const LOTE_ACCIONES = 100;
 
@@ -25,21 +26,16 @@ export function encolar(tipo: TipoAccion, datos: Accion['datos']): Promise<void>
 
 function consumidas(respuesta: unknown): Set<string> {
   const ids = new Set<string>();
-  if (typeof respuesta !== 'object' || respuesta === null) return ids;
-  const { aplicadas, fallidas } = respuesta as { aplicadas?: unknown; fallidas?: unknown };
+  if (!esRegistro(respuesta)) return ids;
+  const { aplicadas, fallidas } = respuesta;
   if (Array.isArray(aplicadas)) for (const id of aplicadas) if (typeof id === 'string') ids.add(id);
-  if (Array.isArray(fallidas))
-    for (const f of fallidas) {
-      const id = typeof f === 'object' && f !== null ? (f as { uid?: unknown }).uid : undefined;
-      if (typeof id === 'string') ids.add(id);
-    }
+  if (Array.isArray(fallidas)) for (const f of fallidas) if (enviable(f)) ids.add(f.uid);
   return ids;
 }
 
-function enviable(accion: unknown): boolean {
-  return (
-    typeof accion === 'object' && accion !== null && typeof (accion as { uid?: unknown }).uid === 'string'
-  );
+/** Named by its uid, even an empty one: a reply can name it back, so it may travel. */
+function enviable(accion: unknown): accion is { uid: string } {
+  return esRegistro(accion) && typeof accion.uid === 'string';
 }
 
 /** Uploads the first batch; fails with the request's failure, leaving the queue as it was. */
@@ -49,8 +45,8 @@ export async function subirCola(): Promise<void> {
   if (!estado.cola.every(enviable)) estado.cola = estado.cola.filter(enviable);
   if (estado.cola.length === 0) return;
   const lote = estado.cola.slice(0, LOTE_ACCIONES);
-  // The batch is on the phone before it travels.
-  await guardarYa();
+  // The batch is on the phone before it travels; a save still pending keeps its turn after the next frame.
+  await guardadoAlDia();
   const respuesta = await subirAcciones(lote);
   const ids = consumidas(respuesta);
   // The queue of this moment: actions appended while the request travelled stay.

@@ -4,12 +4,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { conectar } from '../core/enlace';
 import { CLAVE_ESTADO, estado } from '../core/estado';
-import { sincronizarEquipo, subirCheckins } from '../door/sincronizacion-equipo';
+import { SIN_MARCO_MS } from '../core/guardado';
+import { sincronizarEquipo, subirCheckins } from './equipo/sincronizacion-equipo';
 import { BASE_API, BASE_ORG, LIMITE_PETICION } from './cliente';
 import { subirCola } from './cola';
 import { arrancarRelojes, CADA, pararRelojes } from './relojes';
 import { sincronizar } from './sincronizacion';
-import { anotarCifras, fijarCifras } from '../prueba/cifras';
+import { anotarCifras, fijarCifras } from '../../test/cifras';
 
 type Clase = 'sin-respuesta' | 'estado' | 'sin-datos';
 interface Falla {
@@ -168,7 +169,7 @@ function comoEquipo(): void {
 
 /**
  * Runs one operation under the fault: a hung request keeps it running (and the flag set) until the limit,
- * and no longer; any other fault ends it without the clock moving.
+ * and no longer; any other fault ends it with no more time than the frame its save waits for.
  */
 async function bajoLaFalla(f: Falla, operacion: () => Promise<void>, marcaLaBandera: boolean): Promise<void> {
   let terminada = false;
@@ -180,6 +181,8 @@ async function bajoLaFalla(f: Falla, operacion: () => Promise<void>, marcaLaBand
     if (marcaLaBandera) expect(estado.sincronizando).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
   }
+  // What the operation saved on its way out is written after the next frame.
+  await vi.advanceTimersByTimeAsync(SIN_MARCO_MS);
   await enCurso;
   expect(terminada).toBe(true);
   expect(estado.sincronizando).toBe(false);

@@ -4,19 +4,20 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { conectar } from '../core/enlace';
+import { SIN_MARCO_MS } from '../core/marco';
 import {
   estado,
   estadoInicial,
   eventoActual,
-  guardarTodo,
   instantanea as foto,
   reiniciarEstado,
   restaurarDe,
   type Estado,
 } from '../core/estado';
-import { sincronizarEquipo, subirCheckins } from '../door/sincronizacion-equipo';
-import { anotarCifras } from '../prueba/cifras';
-import * as hostil from '../prueba/hostil';
+import { guardarTodo } from '../core/guardado';
+import { sincronizarEquipo, subirCheckins } from './equipo/sincronizacion-equipo';
+import { anotarCifras } from '../../test/cifras';
+import * as hostil from '../../test/hostil';
 import { BASE_API, BASE_ORG } from './cliente';
 import { arrancarRelojes, pararRelojes, turnoDeCola, turnoDeReintento } from './relojes';
 import { aplicarPaquete, sincronizar } from './sincronizacion';
@@ -269,7 +270,8 @@ describe('hostile data', () => {
           arrancarRelojes();
           for (let minuto = 1; minuto <= 3; minuto++) {
             const antes = vistas.length;
-            await vi.advanceTimersByTimeAsync(60_000);
+            // An upload waits for the save still pending, which keeps its turn after the next frame.
+            await vi.advanceTimersByTimeAsync(60_000 + SIN_MARCO_MS);
             if (estado.token) expect(vistas.length, `minute ${minuto}`).toBeGreaterThan(antes);
           }
           pararRelojes();

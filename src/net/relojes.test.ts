@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { estado } from '../core/estado';
-import type { FichaCheckin } from '../door/registros';
-import { falsearFetch, json, type PeticionVista } from '../prueba/documento';
+import type { FichaCheckin } from '../core/registros-equipo';
+import { falsearFetch, json, type PeticionVista } from '../../test/documento';
 import { BASE_API, BASE_ORG } from './cliente';
 import { arrancarRelojes, CADA, esperaTras, pararRelojes, turnoDeReintento } from './relojes';
-import type { Accion } from './registros';
-import { sincronizarRol } from './sincronizacion';
+import type { Accion } from '../core/registros';
+import { conectar } from '../core/enlace';
+import { sincronizarRol } from '../shell/rol';
 
 // The real synchronisation, wrapped so that a test can make one firing throw.
-vi.mock('./sincronizacion', async (original) => {
-  const real = await original<typeof import('./sincronizacion')>();
+vi.mock('../shell/rol', async (original) => {
+  const real = await original<typeof import('../shell/rol')>();
   return { ...real, sincronizarRol: vi.fn(real.sincronizarRol) };
 });
 
@@ -40,6 +41,7 @@ function hacerVisible(estadoVisible: 'visible' | 'hidden'): void {
 
 beforeEach(() => {
   vi.mocked(sincronizarRol).mockClear();
+  conectar({ sincronizar: sincronizarRol });
   vi.useFakeTimers();
   vi.setSystemTime(T0);
   // The triggers are installed once per run: the first start in this file finds this fake and keeps it.
@@ -288,6 +290,9 @@ describe('without the phone events', () => {
     vi.resetModules();
     (globalThis as { Capacitor?: unknown }).Capacitor = app ? { Plugins: { App: app } } : undefined;
     const relojes = await import('./relojes');
+    // Modules loaded afresh: the fresh link is connected as the entry connects it.
+    const { conectar: conectarDeNuevo } = await import('../core/enlace');
+    conectarDeNuevo({ sincronizar: (await import('../shell/rol')).sincronizarRol });
     const { estado: estadoNuevo } = await import('../core/estado');
     estadoNuevo.token = 'tk';
     expect(() => relojes.arrancarRelojes()).not.toThrow();

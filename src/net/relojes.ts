@@ -1,8 +1,8 @@
 import { complemento } from '../core/complemento';
-import { esEquipo, estado } from '../core/estado';
-import { subirCheckins } from '../door/sincronizacion-equipo';
-import { subirCola } from './cola';
-import { refrescar, sincronizarRol } from './sincronizacion';
+import { pedirSincronizacion, pedirSubida } from '../core/enlace';
+import { estado } from '../core/estado';
+import { seguro } from '../core/seguro';
+import { refrescar } from './turno';
 
 export const CADA = 60_000;
 export const PERIODO_COLA = 30_000;
@@ -14,28 +14,15 @@ let relojCola: ReturnType<typeof setInterval> | undefined;
 let relojReintento: ReturnType<typeof setInterval> | undefined;
 let disparadores = false;
 
-function sinFallos(trabajo: () => unknown): void {
-  try {
-    const resultado = trabajo();
-    if (resultado instanceof Promise) resultado.catch(() => undefined);
-  } catch {
-    // a firing never stops its clock
-  }
-}
-
-/** What the queue clock uploads: check-ins for staff, actions for an attendee, nothing when idle. */
+/** The queue clock's firing: the signed-in role's upload, never alongside a synchronisation. */
 export function turnoDeCola(): void {
   if (estado.sincronizando) return;
-  if (esEquipo()) {
-    if (estado.colaCheckin.length > 0) sinFallos(subirCheckins);
-  } else if (estado.cola.length > 0) {
-    sinFallos(subirCola);
-  }
+  seguro(pedirSubida);
 }
 
-/** The wait before a retry after `fallos` failures in a row. */
+/** The wait before a retry after `fallos` failures in a row; for a count that is none, NaN: no retry. */
 export function esperaTras(fallos: number): number {
-  return ESPERAS[Math.min(fallos, ESPERAS.length) - 1]!;
+  return ESPERAS[Math.min(fallos, ESPERAS.length) - 1] ?? NaN;
 }
 
 /** The back-off clock: retries once the wait has passed since the last applied package. */
@@ -43,7 +30,7 @@ export function turnoDeReintento(ahora: number = Date.now()): void {
   if (estado.fallosSeguidos <= 0 || estado.sincronizando) return;
   const transcurrido = estado.desde ? ahora - new Date(estado.desde).getTime() : Infinity;
   // An unreadable mark gives NaN, and the comparison below never retries; the heartbeat still runs.
-  if (transcurrido >= esperaTras(estado.fallosSeguidos)) sinFallos(sincronizarRol);
+  if (transcurrido >= esperaTras(estado.fallosSeguidos)) seguro(pedirSincronizacion);
 }
 
 function instalarDisparadores(): void {
@@ -52,16 +39,16 @@ function instalarDisparadores(): void {
   try {
     const app = complemento('App');
     const registro = app?.addListener('appStateChange', (cambio) => {
-      if (cambio?.isActive) sinFallos(sincronizarRol);
+      if (cambio?.isActive) seguro(pedirSincronizacion);
     });
     if (registro instanceof Promise) registro.catch(() => undefined);
   } catch {
     // without the phone's events this trigger is simply absent
   }
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') sinFallos(refrescar);
+    if (document.visibilityState === 'visible') seguro(refrescar);
   });
-  globalThis.addEventListener('online', () => sinFallos(refrescar));
+  globalThis.addEventListener('online', () => seguro(refrescar));
 }
 
 /** Starts the three clocks, replacing any running ones, and installs the triggers. */
@@ -69,9 +56,9 @@ export function arrancarRelojes(): void {
   clearInterval(relojSinc);
   clearInterval(relojCola);
   clearInterval(relojReintento);
-  relojSinc = setInterval(() => sinFallos(sincronizarRol), CADA);
-  relojCola = setInterval(() => sinFallos(turnoDeCola), PERIODO_COLA);
-  relojReintento = setInterval(() => sinFallos(turnoDeReintento), PERIODO_REINTENTO);
+  relojSinc = setInterval(() => seguro(pedirSincronizacion), CADA);
+  relojCola = setInterval(() => seguro(turnoDeCola), PERIODO_COLA);
+  relojReintento = setInterval(() => seguro(turnoDeReintento), PERIODO_REINTENTO);
   instalarDisparadores();
 }
 

@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { conectar } from '../core/enlace';
 import { CLAVE_ESTADO, estado } from '../core/estado';
-import { falsearFetch, json, vaciarPromesas, type PeticionVista } from '../prueba/documento';
+import { falsearFetch, json, vaciarPromesas, type PeticionVista } from '../../test/documento';
 import { BASE_API, BASE_ORG } from './cliente';
-import type { Accion, Evento, EventoPublico } from './registros';
-import { aplicarPaquete, MINIMO_ENTRE, refrescar, sincronizar, sincronizarRol } from './sincronizacion';
+import type { Accion, Evento, EventoPublico } from '../core/registros';
+import { aplicarPaquete, sincronizar } from './sincronizacion';
+import { MINIMO_ENTRE, refrescar } from './turno';
+import { sincronizarRol } from '../shell/rol';
+import { SIN_MARCO_MS } from '../core/guardado';
 
 type Responde = Response | Error | Promise<Response> | (() => Response | Error | Promise<Response>);
 
@@ -117,6 +120,8 @@ describe('sincronizar', () => {
     const curso = sincronizar();
     expect(estado.sincronizando).toBe(true);
     expect(estado.ultimoIntento).toBe(1_000_000);
+    // The save at its end follows the next frame, which the fake clock brings.
+    await vi.advanceTimersByTimeAsync(SIN_MARCO_MS);
     await curso;
     expect(estado.sincronizando).toBe(false);
   });

@@ -1,17 +1,15 @@
 import { borrar } from '../core/almacen';
 import { uid } from '../core/ayudas';
-import { CLAVE_ESTADO, esEquipo, estado, guardarTodo } from '../core/estado';
+import { CLAVE_ESTADO, estado } from '../core/estado';
+import { guardarTodo } from '../core/guardado';
 import { pedirIrA, pedirPintar, pedirReinicio } from '../core/enlace';
-import { sincronizarEquipo } from '../door/sincronizacion-equipo';
 import { pedirCalendario, pedirPaquete } from './api-asistente';
 import { apartarAcciones } from './apartadas';
 import { esErrorRed } from './cliente';
 import { subirCola } from './cola';
-import type { Evento, Paquete } from './registros';
+import type { Evento, Paquete } from '../core/registros';
 import { enTurnoDeSincronizacion } from './turno';
 import { esRegistro } from '../core/datos';
-
-export const MINIMO_ENTRE = 15_000;
 
 /** Merges a package into the state. Returns true when the open event has gone. */
 export function aplicarPaquete(paquete: Paquete | undefined | null): boolean {
@@ -106,16 +104,4 @@ export function sincronizar(): Promise<void> {
       if (esErrorRed(fallo) && fallo.estado === 401) await cerrarSesionRevocada();
     }
   }).then(() => guardado);
-}
-
-/** The synchronisation of the signed-in role. */
-export function sincronizarRol(): Promise<void> {
-  return esEquipo() ? sincronizarEquipo() : sincronizar();
-}
-
-/** Asks for news without waiting, at most once every `MINIMO_ENTRE`. Never fails. */
-export function refrescar(): void {
-  if (!estado.token || estado.sincronizando) return;
-  if (Date.now() - estado.ultimoIntento < MINIMO_ENTRE) return;
-  sincronizarRol().catch(() => undefined);
 }

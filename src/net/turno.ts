@@ -1,4 +1,7 @@
+import { pedirSincronizacion } from '../core/enlace';
 import { estado } from '../core/estado';
+
+export const MINIMO_ENTRE = 15_000;
 
 let enCurso: Promise<void> = Promise.resolve();
 
@@ -25,4 +28,11 @@ export function enTurnoDeSincronizacion(trabajo: () => Promise<void>): Promise<v
     }
   })();
   return enCurso;
+}
+
+/** Asks for news without waiting, at most once every `MINIMO_ENTRE`. Never fails. */
+export function refrescar(): void {
+  if (!estado.token || estado.sincronizando) return;
+  if (Date.now() - estado.ultimoIntento < MINIMO_ENTRE) return;
+  void pedirSincronizacion();
 }

@@ -1,7 +1,7 @@
 // Test helpers for the attendee screens: an open event, an offline network, and reading the screen back.
-import { estado } from '../core/estado';
-import type { Evento } from '../net/registros';
-import { cargarDocumento, falsearFetch, type PeticionVista } from '../prueba/documento';
+import { estado } from '../src/core/estado';
+import type { Evento } from '../src/core/registros';
+import { cargarDocumento, falsearFetch, type PeticionVista } from './documento';
 
 /** Loads the document of screens and cuts the network, so queued actions stay queued. */
 export function prepararPantallas(): PeticionVista[] {

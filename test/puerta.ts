@@ -1,6 +1,6 @@
 // Fixtures shared by the door's tests.
-import { estado } from '../core/estado';
-import type { CheckinReciente, EventoOrg, FichaCheckin } from './registros';
+import { estado } from '../src/core/estado';
+import type { CheckinReciente, EventoOrg, FichaCheckin } from '../src/core/registros-equipo';
 
 export const FERIA: EventoOrg = {
   id: 'e1',

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { vi } from 'vitest';
 
-const HTML = readFileSync(resolve(__dirname, '../../index.html'), 'utf8');
+const HTML = readFileSync(resolve(__dirname, '../index.html'), 'utf8');
 const CUERPO = /<body[^>]*>([\s\S]*)<\/body>/i.exec(HTML)?.[1] ?? '';
 
 /** Loads the body of the real index.html into the test document (without its script). */

@@ -1,10 +1,11 @@
 // Every unit test starts from a clean state and empty stores.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { reiniciarEstado } from '../core/estado';
-import { desconectar } from '../core/enlace';
-import { olvidarGuardado } from '../core/guardado';
-import { olvidarEscrituras } from '../core/almacen-estado';
-import { olvidarBase } from '../core/indexada';
+import { reiniciarEstado } from '../src/core/estado';
+import { conectar, desconectar } from '../src/core/enlace';
+import { olvidarGuardado } from '../src/core/guardado';
+import { olvidarEscrituras } from '../src/core/almacen-estado';
+import { olvidarBase } from '../src/core/indexada';
+import { sincronizarRol, subirRol } from '../src/shell/rol';
 
 interface AjustesDelDom {
   navigation: Record<string, unknown>;
@@ -43,6 +44,9 @@ beforeEach(() => {
       }),
     );
   desconectar();
+  // The role's network work is wired as the entry wires it, so a clock or a refresh reaches it; the screens
+  // above stay unconnected unless a test connects them.
+  conectar({ sincronizar: sincronizarRol, subir: subirRol });
 });
 
 afterEach(() => {

@@ -33,6 +33,9 @@ export interface FichaCheckin {
 }
 
 /** An entry of the recent check-ins, newest first. */
+/** The server's answer to one entry. */
+export type Respuesta = 'aceptado' | 'yaConstaba' | 'rechazado';
+
 export interface CheckinReciente {
   eventId: string;
   nombre: string;

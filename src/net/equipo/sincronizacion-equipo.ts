@@ -1,14 +1,12 @@
-import { borrar, guardar, leer } from '../core/almacen';
-import { CLAVE_ESTADO, estado, guardarTodo } from '../core/estado';
-import { pedirPintar, pedirReinicio } from '../core/enlace';
-import { guardarYa } from '../core/guardado';
-import { esErrorRed } from '../net/cliente';
-import { enTurnoDeSincronizacion } from '../net/turno';
+import { borrar, guardar, leer } from '../../core/almacen';
+import { CLAVE_ESTADO, estado } from '../../core/estado';
+import { guardarTodo, guardarYa } from '../../core/guardado';
+import { pedirAnuncio, pedirPintar, pedirReinicio } from '../../core/enlace';
+import { esErrorRed } from '../cliente';
+import { enTurnoDeSincronizacion } from '../turno';
 import { enviarCheckin, pedirEventosOrg } from './api-equipo';
-import { textoDe } from './datos';
-import type { CheckinReciente, FichaCheckin } from './registros';
-import { esRegistro } from '../core/datos';
-import { anunciarRespuesta, type Respuesta } from './respuestas';
+import type { CheckinReciente, FichaCheckin, Respuesta } from '../../core/registros-equipo';
+import { esRegistro, lista, textoDe, uidDe } from '../../core/datos';
 
 export const LOTE_CHECKINS = 50;
 export const MAX_RECIENTES = 40;
@@ -20,14 +18,8 @@ export const CLAVE_RECIENTES_APARTADOS = 'evt.recientesApartados';
 /** What the server's answer does to an entry; `parar` leaves it queued and ends the pass. */
 type Desenlace = { tipo: Respuesta; motivo: string } | { tipo: 'parar' };
 
-function uidDe(ficha: unknown): string {
-  return esRegistro(ficha) && typeof ficha.uid === 'string' ? ficha.uid : '';
-}
-
 /** The server's reason for refusing an entry, kept short for the recent list. */
 const LARGO_MOTIVO = 120;
-/** The client's stand-in for a reply without a reason: it would read as a network fault. */
-const SIN_RAZON = 'No se pudo conectar.';
 
 async function enviar(ficha: FichaCheckin): Promise<Desenlace> {
   try {
@@ -40,9 +32,9 @@ async function enviar(ficha: FichaCheckin): Promise<Desenlace> {
     if (status === undefined || status === 401 || status < 400 || status > 499) return { tipo: 'parar' };
     // The person is in: a resend of our own lost success, or an entry made at another door.
     if (status === 409) return { tipo: 'yaConstaba', motivo: '' };
-    const texto = esErrorRed(fallo) && typeof fallo.mensaje === 'string' ? fallo.mensaje.trim() : '';
-    const motivo = texto === SIN_RAZON ? '' : [...texto].slice(0, LARGO_MOTIVO).join('');
-    return { tipo: 'rechazado', motivo };
+    // Only the server's own words: the client's stand-in for a reply without any would read as a network fault.
+    const texto = esErrorRed(fallo) ? (fallo.motivo?.trim() ?? '') : '';
+    return { tipo: 'rechazado', motivo: [...texto].slice(0, LARGO_MOTIVO).join('') };
   }
 }
 
@@ -78,7 +70,7 @@ async function pasada(): Promise<void> {
     const reciente = aplicar(ficha, desenlace.tipo, desenlace.motivo);
     respondidas++;
     void guardarTodo();
-    if (esRegistro(ficha)) anunciarRespuesta(uidDe(ficha), reciente, desenlace.tipo, desenlace.motivo);
+    if (esRegistro(ficha)) pedirAnuncio(uidDe(ficha), reciente, desenlace.tipo, desenlace.motivo);
   }
   // Written now, not at the next frame: the pass is done only once its answers are on the phone.
   if (respondidas > 0) await guardarYa();
@@ -111,12 +103,12 @@ async function apartarCheckins(): Promise<void> {
   const pendientes = estado.colaCheckin.filter(esRegistro);
   if (pendientes.length === 0) return;
   const previos = await leer(CLAVE_APARTADOS);
-  await guardar(CLAVE_APARTADOS, [...(Array.isArray(previos) ? previos : []), ...pendientes]);
+  await guardar(CLAVE_APARTADOS, [...lista(previos), ...pendientes]);
   const suyas = new Set(pendientes.map(uidDe));
   const recientes = estado.ultimosCheckin.filter((r) => esRegistro(r) && suyas.has(uidDe(r)));
   if (recientes.length === 0) return;
   const anteriores = await leer(CLAVE_RECIENTES_APARTADOS);
-  await guardar(CLAVE_RECIENTES_APARTADOS, [...(Array.isArray(anteriores) ? anteriores : []), ...recientes]);
+  await guardar(CLAVE_RECIENTES_APARTADOS, [...lista(anteriores), ...recientes]);
 }
 
 /** Puts back, after the entries of this sign-in, the recent entries of check-ins queued again. */

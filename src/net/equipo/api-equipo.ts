@@ -1,5 +1,5 @@
-import { apiOrg, BASE_ORG, fetchJson } from '../net/cliente';
-import type { EventoOrg, Participante } from './registros';
+import { apiOrg, BASE_ORG, fetchJson } from '../cliente';
+import type { EventoOrg, Participante } from '../../core/registros-equipo';
 
 export const DISPOSITIVO = 'android-ravedar-o2d';
 

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { conectar } from '../core/enlace';
-import { estado, guardarTodo } from '../core/estado';
-import { falsearFetch, json, vaciarPromesas, type PeticionVista } from '../prueba/documento';
-import { estadoReciente } from './marcas';
-import { comoEquipo, enviados, ficha, FERIA, FORO, puerta, reciente } from './prueba-puerta';
+import { conectar } from '../../core/enlace';
+import { estado } from '../../core/estado';
+import { guardarTodo } from '../../core/guardado';
+import { falsearFetch, json, vaciarPromesas, type PeticionVista } from '../../../test/documento';
+import { estadoReciente } from '../../door/marcas';
+import { comoEquipo, enviados, ficha, FERIA, FORO, puerta, reciente } from '../../../test/puerta';
 import {
   CLAVE_APARTADOS,
   CLAVE_RECIENTES_APARTADOS,

@@ -1,0 +1,32 @@
+/** When no frame comes (a hidden page paints none), the wait ends after this many milliseconds anyway. */
+export const SIN_MARCO_MS = 200;
+
+/** Resolves in the task after the next painted frame, or after `SIN_MARCO_MS` without one. Never fails. */
+export function trasElMarco(): Promise<void> {
+  return new Promise((resolver) => {
+    const fin = () => {
+      clearTimeout(reloj);
+      resolver();
+    };
+    const reloj = setTimeout(fin, SIN_MARCO_MS);
+    try {
+      // A task posted from the frame's callback runs once that frame is on the screen.
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fin, 0));
+    } catch {
+      // no frames here: the clock below ends the wait
+    }
+  });
+}
+
+/** Resolves when the main thread has a moment with nothing to do, or after a second at most. Never fails. */
+export function ratoLibre(): Promise<void> {
+  return new Promise((resolver) => {
+    try {
+      if (typeof requestIdleCallback === 'function')
+        return void requestIdleCallback(() => resolver(), { timeout: 1000 });
+    } catch {
+      // no idle callbacks here
+    }
+    setTimeout(resolver, 0);
+  });
+}
