@@ -44,8 +44,9 @@ test.describe('a revoked token', () => {
   }) => {
     const t = await enLaAgenda(page, servidor);
     await marcarSinSenal(page, servidor, 5);
-    await servidor.control('limpiar-fallos');
+    // Revoked before the faults clear: an upload that the last star started a frame later cannot slip through.
     await servidor.control('revocar', { email: DEMO_ASISTENTE });
+    await servidor.control('limpiar-fallos');
     await page.clock.fastForward(61_000);
     await expect(en(page).acceso).toBeVisible();
     await expect(en(page).email).toHaveValue(DEMO_ASISTENTE);
@@ -65,8 +66,9 @@ test.describe('a revoked token', () => {
   }) => {
     const t = await enLaAgenda(page, servidor);
     await marcarSinSenal(page, servidor, 2);
-    await servidor.control('limpiar-fallos');
+    // Revoked before the faults clear: an upload that the last star started a frame later cannot slip through.
     await servidor.control('revocar', { email: DEMO_ASISTENTE });
+    await servidor.control('limpiar-fallos');
     await page.clock.fastForward(61_000);
     await expect(en(page).acceso).toBeVisible();
     const antes = (await servidor.libro()).acciones.length;
