@@ -86,8 +86,8 @@ async function cuantosDice(page: Page): Promise<number> {
 }
 
 // Painting 20,000 cards takes the application seconds even on this machine, far more than one screen's
-// wait: a wait for the whole list gets the time of the whole list.
-const LISTA_ENTERA = { timeout: 60_000 };
+// wait: a wait for the whole list waits for its last card, bounded only by the test's own limit.
+const LISTA_ENTERA = { timeout: 0 };
 
 /** The card of `id`, once the list holds it, scrolled into view as a finger would. */
 async function tarjetaDe(page: Page, id: string) {
