@@ -107,6 +107,8 @@ async function conElEventoEnorme(
   await t.esperarPantalla('eventos');
   await en(page).tarjetasEventos.filter({ hasText: 'Cumbre' }).first().click();
   await t.esperarPantalla('inicio');
+  // The screen paints before its save: wait until the stored snapshot has the open event too.
+  await expect.poll(async () => (await t.instantanea())?.eventoId ?? null, { timeout: 0 }).not.toBeNull();
   const eventoId = String((await t.instantanea())!.eventoId);
   const enviado = await paqueteEnorme(page, eventoId, grande);
   await page.clock.fastForward(61_000);

@@ -232,6 +232,8 @@ test('attendee actions reach the server once each through random faults and rest
   await t.esperarPantalla('eventos');
   await en(page).tarjetasEventos.filter({ hasText: 'Cumbre' }).first().click();
   await t.esperarPantalla('inicio');
+  // The screen paints before its save: wait until the stored snapshot has the open event too.
+  await expect.poll(async () => (await t.instantanea())?.eventoId ?? null, { timeout: 0 }).not.toBeNull();
   const inicial = await t.instantanea();
   const eventos = inicial!.eventos as EventoDeSync[];
   const cumbre = eventos.find((e) => e.id === inicial!.eventoId)!;
