@@ -63,9 +63,20 @@ async function instalarServicios(page: Page, servicios: Servicios): Promise<void
       w.__salidas = 0;
       w.__oyentes = {};
       plugins.App = {
-        addListener: (evento: string, fn: () => void) => {
-          (w.__oyentes as Record<string, () => void>)[evento] = fn;
-          return { remove: () => undefined };
+        // Every listener of an event hears it, as on the phone: `__oyentes[evento]()` calls them all.
+        addListener: (evento: string, fn: (datos?: unknown) => void) => {
+          const todos = (((w.__todosLosOyentes ??= {}) as Record<string, ((datos?: unknown) => void)[]>)[
+            evento
+          ] ??= []);
+          todos.push(fn);
+          (w.__oyentes as Record<string, (datos?: unknown) => void>)[evento] = (datos?: unknown) =>
+            todos.slice().forEach((oyente) => oyente(datos));
+          return {
+            remove: () => {
+              const i = todos.indexOf(fn);
+              if (i >= 0) todos.splice(i, 1);
+            },
+          };
         },
         exitApp: () => {
           w.__salidas = (w.__salidas as number) + 1;
