@@ -288,6 +288,20 @@ describe('the search timer of the two fields', () => {
     expect(terminos(vistas)).toEqual(['Ana']);
   });
 
+  it('an emptied field clears at once, so a pass scanned right after keeps its card', async () => {
+    const vistas = falsearFetch(() => json({ participants: personas(2) }));
+    escribir('buscarPase', 'Ana');
+    await vi.advanceTimersByTimeAsync(350);
+    await vaciarPromesas(30);
+    expect(tarjetasPuerta()).toHaveLength(2);
+    escribir('buscarPase', '');
+    expect($('resultadoCheckin')!.textContent!.trim()).toBe('');
+    $('resultadoCheckin')!.textContent = 'Adelante, Ana';
+    await vi.advanceTimersByTimeAsync(1000);
+    expect($('resultadoCheckin')!.textContent).toBe('Adelante, Ana');
+    expect(terminos(vistas)).toEqual(['Ana']);
+  });
+
   it('does not cancel a search already sent', async () => {
     const vistas = falsearFetch(() => new Promise<Response>(() => undefined));
     escribir('buscarPase', 'Ana');

@@ -79,11 +79,15 @@ let reloj: ReturnType<typeof setTimeout> | undefined;
 /** A change of either search field: the one timer starts again, cancelling a search still waiting. */
 export function alEscribirBusqueda(campo: 'pase' | 'participante', texto: string): void {
   if (reloj !== undefined) clearTimeout(reloj);
-  reloj = setTimeout(() => {
+  reloj = undefined;
+  const buscar = () => {
     reloj = undefined;
     const busqueda = buscarParaAcreditar(texto).catch(() => undefined);
     if (campo === 'participante') busqueda.then(() => pintarOrgParticipantes()).catch(() => undefined);
-  }, ESPERA_BUSQUEDA);
+  };
+  // An emptied field asks nothing of the server: it clears at once, so a pass scanned right after keeps its card.
+  if (textoDe(texto).trim() === '') buscar();
+  else reloj = setTimeout(buscar, ESPERA_BUSQUEDA);
 }
 
 /** Installs, once, the typing listeners of the two search fields. */
