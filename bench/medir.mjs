@@ -348,29 +348,19 @@ async function medirAsistente(navegador, url, p, col) {
     col.anotar(`abrir-${clave}`, `Opening ${nombre} from the home`, rondas, { objetivo: 'toque' });
   }
 
-  if (quiero('abrir-persona') || quiero('atras')) {
-    await irA(page, 'asistentes');
-    await escribir(page, 'buscarAsistente', '');
+  /** From `origen`, opens a card of `lista` into `detalle`, then goes back with the phone's button: both figures per round. */
+  async function abrirYVolver(origen, lista, detalle, contenido, total) {
     const abrir = [];
     const atras = [];
     await repetir(async (ronda, conSuelo) => {
       const a = await conOSinSuelo(
         page,
-        {
-          accion: { tipo: 'tocar', selector: '#listaAsistentes [data-id]' },
-          pantalla: 'p-persona',
-          lista: 'contenidoPersona',
-        },
+        { accion: { tipo: 'tocar', selector: `#${lista} [data-id]` }, pantalla: detalle, lista: contenido },
         conSuelo,
       );
       const b = await conOSinSuelo(
         page,
-        {
-          accion: { tipo: 'atras' },
-          pantalla: 'p-asistentes',
-          lista: 'listaAsistentes',
-          total: t.asistentes,
-        },
+        { accion: { tipo: 'atras' }, pantalla: origen, lista, total },
         conSuelo,
       );
       if (ronda >= 0) {
@@ -379,6 +369,19 @@ async function medirAsistente(navegador, url, p, col) {
       }
       return {};
     }, veces);
+    return { abrir, atras };
+  }
+
+  if (quiero('abrir-persona') || quiero('atras')) {
+    await irA(page, 'asistentes');
+    await escribir(page, 'buscarAsistente', '');
+    const { abrir, atras } = await abrirYVolver(
+      'p-asistentes',
+      'listaAsistentes',
+      'p-persona',
+      'contenidoPersona',
+      t.asistentes,
+    );
     col.anotar('abrir-persona', "Opening a person's card from the directory", abrir, { objetivo: 'toque' });
     col.anotar('atras-persona', 'Back button: the person card to the directory', atras, {
       objetivo: 'toque',
@@ -387,29 +390,13 @@ async function medirAsistente(navegador, url, p, col) {
 
   if (quiero('abrir-chat') || quiero('atras')) {
     await irA(page, 'mensajes');
-    const abrir = [];
-    const atras = [];
-    await repetir(async (ronda, conSuelo) => {
-      const a = await conOSinSuelo(
-        page,
-        {
-          accion: { tipo: 'tocar', selector: '#listaMensajes [data-id]' },
-          pantalla: 'p-chat',
-          lista: 'hiloChat',
-        },
-        conSuelo,
-      );
-      const b = await conOSinSuelo(
-        page,
-        { accion: { tipo: 'atras' }, pantalla: 'p-mensajes', lista: 'listaMensajes', total: t.mensajes },
-        conSuelo,
-      );
-      if (ronda >= 0) {
-        abrir.push(a);
-        atras.push(b);
-      }
-      return {};
-    }, veces);
+    const { abrir, atras } = await abrirYVolver(
+      'p-mensajes',
+      'listaMensajes',
+      'p-chat',
+      'hiloChat',
+      t.mensajes,
+    );
     col.anotar('abrir-chat', 'Opening a conversation from the list', abrir, { objetivo: 'toque' });
     col.anotar('atras-chat', 'Back button: the conversation to the list', atras, { objetivo: 'toque' });
   }
