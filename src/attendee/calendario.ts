@@ -1,7 +1,5 @@
 import { mesDe } from '../core/ayudas';
-import { pedirIrA } from '../core/enlace';
 import { estado } from '../core/estado';
-import { guardarTodo } from '../core/guardado';
 import { abrirFuera } from '../core/fuera';
 import { html, type Marcado } from '../core/html';
 import { banda, conectarBandas } from './banda';
@@ -9,7 +7,8 @@ import { contar, pintarLista, ponerEnLista } from '../core/lista';
 import { alTocarTarjeta } from '../core/oyentes';
 import { filtrarPor } from './buscador';
 import { registros, textoDe } from '../core/datos';
-import { filtroDe, lineaMeta } from './eventos';
+import { abrirEvento, filtroDe, lineaMeta } from './eventos';
+import { tarjetaEventoCon } from './tarjeta-evento';
 
 function etiquetaEntrada(entrada: Record<string, unknown>): Marcado {
   if (entrada.inscrito === true) return html`<span class="etiqueta exito">Ya estás inscrito</span>`;
@@ -21,19 +20,14 @@ function etiquetaEntrada(entrada: Record<string, unknown>): Marcado {
 export function tarjetaDelDirectorio(entrada: unknown): Marcado {
   const e = registros([entrada])[0] ?? {};
   const organizador = textoDe(e.organizador);
-  return html`<div
-    class="tarjeta tarjeta-evento tocable"
-    data-id="${textoDe(e.id)}"
-    role="button"
-    tabindex="0"
-  >
-    ${banda(e.imagen, 'por-ver')}
-    <div class="tarjeta-evento__cuerpo">
-      <h3 class="titulo">${textoDe(e.nombre)}</h3>
-      <p class="meta">${lineaMeta(e)}</p>
-      <p>${organizador ? html`Organiza <strong>${organizador}</strong> ` : null}${etiquetaEntrada(e)}</p>
-    </div>
-  </div>`;
+  return tarjetaEventoCon({
+    id: textoDe(e.id),
+    banda: banda(e.imagen, 'por-ver'),
+    titulo: textoDe(e.nombre),
+    nivel: 3,
+    meta: lineaMeta(e),
+    pie: html`${organizador ? html`Organiza <strong>${organizador}</strong> ` : null}${etiquetaEntrada(e)}`,
+  });
 }
 
 const CAMPOS_BUSCADOS = ['nombre', 'lugar', 'organizador'];
@@ -90,9 +84,7 @@ export function abrirDelDirectorio(id: unknown): void {
   if (!entrada || typeof id !== 'string') return;
   // Only the attendee's own list decides: the `inscrito` flag may be ahead of or behind it.
   if (registros(estado.eventos).some((e) => e.id === id)) {
-    estado.eventoId = id;
-    guardarTodo().catch(() => undefined);
-    pedirIrA('inicio');
+    abrirEvento(id);
     return;
   }
   abrirFuera(entrada.enlace_registro).catch(() => undefined);

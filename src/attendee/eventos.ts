@@ -7,6 +7,7 @@ import { bandaDeMarca } from './banda';
 import { contar, pintarLista, ponerEnLista } from '../core/lista';
 import { alTocarTarjeta } from '../core/oyentes';
 import { filtrarPor } from './buscador';
+import { tarjetaEventoCon } from './tarjeta-evento';
 import { esRegistro, registros, textoDe } from '../core/datos';
 
 /** One short date, or "{inicio} — {fin}" when the event ends on another day than it starts. */
@@ -40,19 +41,14 @@ function etiquetaRegistro(registro: unknown): Marcado {
 }
 
 function tarjetaEvento(evento: Record<string, unknown>): Marcado {
-  return html`<div
-    class="tarjeta tarjeta-evento tocable"
-    data-id="${textoDe(evento.id)}"
-    role="button"
-    tabindex="0"
-  >
-    ${bandaDeMarca(evento.marca)}
-    <div class="tarjeta-evento__cuerpo">
-      <h2 class="titulo">${textoDe(evento.nombre)}</h2>
-      <p class="meta">${lineaMeta(evento)}</p>
-      <p>${etiquetaRegistro(evento.mi_registro)}</p>
-    </div>
-  </div>`;
+  return tarjetaEventoCon({
+    id: textoDe(evento.id),
+    banda: bandaDeMarca(evento.marca),
+    titulo: textoDe(evento.nombre),
+    nivel: 2,
+    meta: lineaMeta(evento),
+    pie: etiquetaRegistro(evento.mi_registro),
+  });
 }
 
 /** Paints "Mis eventos", filtered by the search field. */
