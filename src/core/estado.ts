@@ -1,6 +1,7 @@
 import type { Accion, Evento, EventoPublico, Perfil } from './registros';
 import type { CheckinReciente, EventoOrg, FichaCheckin, Participante } from './registros-equipo';
 import { esRegistro } from './datos';
+import type { Pantalla } from './pantallas';
 
 export { CLAVE_ESTADO } from './almacen';
 
@@ -25,7 +26,7 @@ export interface Estado {
   sincronizando: boolean;
   ultimoIntento: number;
   fallosSeguidos: number;
-  pantalla: string;
+  pantalla: Pantalla;
   personaAbierta: string | null;
   chatCon: string | null;
 }

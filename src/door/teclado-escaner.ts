@@ -2,6 +2,7 @@
 // recorded exactly as a camera scan.
 import { esEquipo, estado } from '../core/estado';
 import { acreditar } from './checkin';
+import type { Pantalla } from '../core/pantallas';
 
 /**
  * The rule: at least MINIMO_CODIGO printable keys, each one at most HUECO_MAXIMO ms after the one before,
@@ -52,7 +53,7 @@ export function leerTecla(rafaga: Rafaga, tecla: Tecla): { rafaga: Rafaga; codig
 }
 
 /** The screens where a scanner records: the door and the participants list. */
-const PANTALLAS_QUE_ESCANEAN: readonly string[] = ['checkin', 'org-participantes'];
+const PANTALLAS_QUE_ESCANEAN: readonly Pantalla[] = ['checkin', 'org-participantes'];
 
 /** A focused field takes the keys itself: a code typed into a search stays a search. */
 function campoConFoco(): boolean {

@@ -17,6 +17,7 @@ import * as hostil from '../../test/hostil';
 import { conectarControles } from './controles';
 import { PINTORES_ASISTENTE, PINTORES_EQUIPO } from './pintores';
 import { irA, pintar } from './router';
+import type { Pantalla } from '../core/pantallas';
 
 const CORRIDAS = 100;
 vi.setConfig({ testTimeout: 120_000 });
@@ -136,7 +137,7 @@ describe('hostile data on the screens', () => {
           estado.token ??= 'tk';
           estado.personaAbierta = persona;
           estado.chatCon = chat;
-          for (const [clave, pintor] of Object.entries(tabla)) {
+          for (const [clave, pintor] of Object.entries(tabla) as [Pantalla, () => void][]) {
             estado.pantalla = clave;
             expect(() => pintor(), clave).not.toThrow();
             expect(() => irA(clave), clave).not.toThrow();

@@ -240,8 +240,9 @@ describe('pintar', () => {
     expect(todosLosPintores().filter((p) => p.mock.calls.length > 0)).toHaveLength(1);
   });
 
-  it('a key without a painter paints nothing', () => {
-    estado.pantalla = 'inexistente';
+  it("a screen of the other role's table paints nothing", () => {
+    estado.rol = 'organizador';
+    estado.pantalla = 'inicio';
     expect(() => pintar()).not.toThrow();
     expect(todosLosPintores().some((p) => p.mock.calls.length > 0)).toBe(false);
   });
