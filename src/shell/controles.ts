@@ -20,60 +20,55 @@ import { conectarTablero } from '../door/tablero';
 import { instalarTecladoEscaner } from '../door/teclado-escaner';
 import { abrirMenu, cerrarMenu } from './menu';
 import { irA } from './router';
+import { alTocar, escuchar } from '../core/oyentes';
 import { seguro } from '../core/seguro';
-
-function en(id: string, evento: string, manejador: (e: Event, el: HTMLElement) => unknown): void {
-  const elemento = document.getElementById(id);
-  elemento?.addEventListener(evento, (e) => seguro(() => manejador(e, elemento)));
-}
 
 function casilla(e: Event): boolean {
   return e.target instanceof HTMLInputElement && e.target.checked;
 }
 
 export function conectarControles(): void {
-  en('formAsistente', 'submit', (e) => {
+  escuchar('formAsistente', 'submit', (_el, e) => {
     e.preventDefault();
     return activar();
   });
-  en('formEquipo', 'submit', (e) => {
+  escuchar('formEquipo', 'submit', (_el, e) => {
     e.preventDefault();
     return entrarComoEquipo();
   });
-  en('recordarmeAsistente', 'change', (e) => sincronizarRecordarme(casilla(e)));
-  en('recordarmeEquipo', 'change', (e) => sincronizarRecordarme(casilla(e)));
-  en('modoAsistente', 'click', () => elegirModo('asistente'));
-  en('modoEquipo', 'click', () => elegirModo('equipo'));
+  escuchar('recordarmeAsistente', 'change', (_el, e) => sincronizarRecordarme(casilla(e)));
+  escuchar('recordarmeEquipo', 'change', (_el, e) => sincronizarRecordarme(casilla(e)));
+  escuchar('modoAsistente', 'click', () => elegirModo('asistente'));
+  escuchar('modoEquipo', 'click', () => elegirModo('equipo'));
   conectarCheckin();
   conectarBusqueda();
   instalarTecladoEscaner();
   seguro(prepararSonidoPuerta);
-  en('sonidoPuerta', 'change', (e) => cambiarSonidoPuerta(casilla(e)));
-  en('codigo', 'input', (_e, campo) => {
+  escuchar('sonidoPuerta', 'change', (_el, e) => cambiarSonidoPuerta(casilla(e)));
+  escuchar('codigo', 'input', (campo) => {
     const entrada = campo as HTMLInputElement;
     const filtrado = filtrarCodigo(entrada.value);
     if (filtrado !== entrada.value) entrada.value = filtrado;
   });
-  en('codigo', 'keydown', (e) => {
+  escuchar('codigo', 'keydown', (_el, e) => {
     if ((e as KeyboardEvent).key !== 'Enter') return undefined;
     // The form would submit too: one activation per key press.
     e.preventDefault();
     return activar();
   });
-  en('btnMenu', 'click', () => abrirMenu());
-  en('velo', 'click', () => cerrarMenu());
-  en('menuEventoActivo', 'click', () => irA('eventos'));
-  document.addEventListener('click', (e) => {
-    const control = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-ir]') : null;
-    if (control?.dataset.ir) seguro(() => irA(control.dataset.ir!));
-  });
-  en('buscarEvento', 'input', () => pintarEventos());
-  en('buscarCalendario', 'input', () => pintarCalendario());
-  en('buscarAsistente', 'input', () => pintarAsistentes());
-  en('diaAgenda', 'change', () => pintarAgenda());
-  en('btnGuardarPerfil', 'click', () => guardarPerfil());
-  en('btnEnviarMensaje', 'click', () => enviarMensaje());
-  en('btnSalir', 'click', () => salir());
+  escuchar('btnMenu', 'click', () => abrirMenu());
+  escuchar('velo', 'click', () => cerrarMenu());
+  escuchar('menuEventoActivo', 'click', () => irA('eventos'));
+  // Tabs, menu entries and the links painters put on a screen name their destination.
+  for (const zona of ['app', 'menu'])
+    alTocar(zona, '[data-ir]', (control) => (control.dataset.ir ? irA(control.dataset.ir) : undefined));
+  escuchar('buscarEvento', 'input', () => pintarEventos());
+  escuchar('buscarCalendario', 'input', () => pintarCalendario());
+  escuchar('buscarAsistente', 'input', () => pintarAsistentes());
+  escuchar('diaAgenda', 'change', () => pintarAgenda());
+  escuchar('btnGuardarPerfil', 'click', () => guardarPerfil());
+  escuchar('btnEnviarMensaje', 'click', () => enviarMensaje());
+  escuchar('btnSalir', 'click', () => salir());
   // Cards that painters create are reached through one delegated listener per list.
   conectarEventos();
   conectarCalendario();
