@@ -34,9 +34,9 @@ export default tseslint.config(
     },
   },
   {
-    // Product code is linted with its types: a promise left floating, an assertion that changes nothing.
-    files: ['src/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
+    // Every TypeScript file, tests included, is linted with its types: a promise left floating, an assertion
+    // that changes nothing, a value read as `any`. JavaScript keeps the plain rules: it has no types to read.
+    files: ['**/*.ts', '**/*.mts'],
     extends: [tseslint.configs.recommendedTypeChecked],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
   },

@@ -1,8 +1,7 @@
 import { defineConfig } from '@playwright/test';
-// @ts-expect-error: plain ES module without types
 import { buscarChromium } from './scripts/chromium.mjs';
 
-const chromium: string | null = buscarChromium();
+const chromium = buscarChromium();
 
 export default defineConfig({
   testDir: 'e2e',

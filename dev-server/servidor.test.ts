@@ -13,14 +13,62 @@ import {
   esAnfitrionLocal,
   esDireccionLocal,
   iniciarServidor,
+  type EntradaLibroAccion,
+  type EstadoServidor,
+  type Registro,
   type ServidorEnMarcha,
 } from './servidor.mjs';
+import { enPosicion, hallado, primero } from '../test/elementos';
 
-type Datos = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+// The members of the replies that these tests read, as the server sends them; a reply the test reads no
+// member of stays a plain record.
+interface Mensaje {
+  id: string;
+  de: string;
+  para: string;
+  cuerpo: string;
+  leido: boolean;
+  fecha: string;
+}
 
-interface Respuesta {
+interface EventoSync {
+  id: string;
+  agenda: Registro[];
+  mi_registro?: { participant_id: string; qr: string; estado_pago?: string };
+  mensajes: Mensaje[];
+  directorio: { id: string; cargo?: string; acepta_mensajes?: boolean }[];
+  favoritos: { tipo: string; objetivo_id: string }[];
+}
+
+interface Paquete {
+  completo: boolean;
+  servidor_at: string;
+  eventos: EventoSync[];
+  perfil?: Registro;
+}
+
+interface RespuestaCola {
+  aplicadas: string[];
+  fallidas: { uid: string; motivo: string }[];
+}
+
+interface ConErrores {
+  message: string;
+  errors: Record<string, string[]>;
+}
+
+interface EventosEquipo {
+  events: { id: string; is_active: boolean; participants_count: number; days: { id: string }[] }[];
+}
+
+type LibroVisto = Omit<EstadoServidor['libro'], 'acciones'> & {
+  acciones: EntradaLibroAccion[];
+  impresiones: Record<string, Record<string, number>>;
+};
+
+interface Respuesta<T = Registro> {
   estado: number;
-  datos: Datos | undefined;
+  datos: T | undefined;
   texto: string;
   cabeceras: Headers;
 }
@@ -52,7 +100,7 @@ beforeEach(async () => {
   await control('reiniciar');
 });
 
-async function pedir(
+async function pedir<T = Registro>(
   ruta: string,
   {
     metodo,
@@ -60,7 +108,7 @@ async function pedir(
     token,
     crudo,
   }: { metodo?: string; cuerpo?: unknown; token?: string; crudo?: string } = {},
-): Promise<Respuesta> {
+): Promise<Respuesta<T>> {
   const cabeceras: Record<string, string> = { Accept: 'application/json' };
   if (cuerpo !== undefined || crudo !== undefined) cabeceras['Content-Type'] = 'application/json';
   if (token) cabeceras.Authorization = `Bearer ${token}`;
@@ -70,53 +118,56 @@ async function pedir(
     body: crudo ?? (cuerpo !== undefined ? JSON.stringify(cuerpo) : undefined),
   });
   const texto = await res.text();
-  let datos: Datos | undefined;
+  let datos: T | undefined;
   try {
-    datos = texto ? (JSON.parse(texto) as Datos) : undefined;
+    datos = texto ? (JSON.parse(texto) as T) : undefined;
   } catch {
     datos = undefined;
   }
   return { estado: res.status, datos, texto, cabeceras: res.headers };
 }
 
-function control(nombre: string, cuerpo: unknown = {}): Promise<Respuesta> {
-  return pedir(`/__control/${nombre}`, { cuerpo });
+function control<T = Registro>(nombre: string, cuerpo: unknown = {}): Promise<Respuesta<T>> {
+  return pedir<T>(`/__control/${nombre}`, { cuerpo });
 }
 
 async function codigoDe(email: string): Promise<string> {
-  const r = await pedir(`/__control/codigo?email=${encodeURIComponent(email)}`);
-  return r.datos!.codigo as string;
+  const r = await pedir<{ codigo: string }>(`/__control/codigo?email=${encodeURIComponent(email)}`);
+  return r.datos!.codigo;
 }
 
 async function activar(email = CORREO_ASISTENTE): Promise<string> {
-  const r = await pedir('/api/eventos/v1/activar', {
+  const r = await pedir<{ token: string }>('/api/eventos/v1/activar', {
     cuerpo: { email, codigo: await codigoDe(email), nombre: 'Android', plataforma: 'android' },
   });
   expect(r.estado).toBe(200);
-  return r.datos!.token as string;
+  return r.datos!.token;
 }
 
 async function entrarEquipo(): Promise<string> {
-  const r = await pedir('/api/mobile/login', {
+  const r = await pedir<{ token: string }>('/api/mobile/login', {
     cuerpo: { email: CORREO_EQUIPO, password: CLAVE, device_name: 'android-ravedar-o2d' },
   });
   expect(r.estado).toBe(200);
-  return r.datos!.token as string;
+  return r.datos!.token;
 }
 
-async function sync(token: string, desde?: string): Promise<Datos> {
+async function sync(token: string, desde?: string): Promise<Paquete> {
   const consulta = desde === undefined ? '' : `?desde=${encodeURIComponent(desde)}`;
-  const r = await pedir(`/api/eventos/v1/sync${consulta}`, { token });
+  const r = await pedir<Paquete>(`/api/eventos/v1/sync${consulta}`, { token });
   expect(r.estado).toBe(200);
   return r.datos!;
 }
 
-function cola(token: string, acciones: unknown[]): Promise<Respuesta> {
-  return pedir('/api/eventos/v1/cola', { token, cuerpo: { acciones } });
+function cola(token: string, acciones: unknown[]): Promise<Respuesta<RespuestaCola>> {
+  return pedir<RespuestaCola>('/api/eventos/v1/cola', { token, cuerpo: { acciones } });
 }
 
-function evento(paquete: Datos, id: string): Datos {
-  return paquete.eventos.find((e: Datos) => e.id === id);
+function evento(paquete: Paquete, id: string): EventoSync {
+  return hallado(
+    paquete.eventos.find((e) => e.id === id),
+    `the event ${id} in the package`,
+  );
 }
 
 /** A request with the path exactly as written, which fetch would normalise. */
@@ -140,7 +191,7 @@ function pedirCrudo(ruta: string, cabeceras: Record<string, string> = {}, metodo
 describe('activación del asistente', () => {
   it('vale el código actual; tras reenviar, el anterior deja de servir y el nuevo entra', async () => {
     const viejo = await codigoDe(CORREO_ASISTENTE);
-    const primera = await pedir('/api/eventos/v1/activar', {
+    const primera = await pedir<{ token: string; perfil: { nombre: string } }>('/api/eventos/v1/activar', {
       cuerpo: {
         email: '  Ana.Martinez@Demo.Orvanta.do ',
         codigo: viejo,
@@ -152,7 +203,8 @@ describe('activación del asistente', () => {
     expect(typeof primera.datos!.token).toBe('string');
     expect(primera.datos!.perfil.nombre).toBe('Ana Martínez');
 
-    const nuevo = (await control('reenviar-codigo', { email: CORREO_ASISTENTE })).datos!.codigo;
+    const nuevo = (await control<{ codigo: string }>('reenviar-codigo', { email: CORREO_ASISTENTE })).datos!
+      .codigo;
     expect(nuevo).toMatch(/^\d{6}$/);
     expect(nuevo).not.toBe(viejo);
     expect(await codigoDe(CORREO_ASISTENTE)).toBe(nuevo);
@@ -250,7 +302,7 @@ describe('paquete de sincronización', () => {
     const token = await activar();
     const completo = await sync(token);
     expect(completo.completo).toBe(true);
-    expect(completo.eventos.map((e: Datos) => e.id)).toEqual([CUMBRE, TALLER, FORO]);
+    expect(completo.eventos.map((e) => e.id)).toEqual([CUMBRE, TALLER, FORO]);
     expect(evento(completo, FORO).mi_registro).toBeUndefined();
 
     const sinCambios = await sync(token, completo.servidor_at);
@@ -267,11 +319,11 @@ describe('paquete de sincronización', () => {
 
     const delta = await sync(token, sinCambios.servidor_at);
     expect(delta.completo).toBe(false);
-    expect(delta.eventos.map((e: Datos) => e.id)).toEqual([TALLER]);
+    expect(delta.eventos.map((e) => e.id)).toEqual([TALLER]);
     const taller = evento(delta, TALLER);
     expect(taller.favoritos).toEqual([{ tipo: 'sesion', objetivo_id: 'ses-202-2' }]);
     expect(taller.agenda).toHaveLength(evento(completo, TALLER).agenda.length);
-    expect(taller.mi_registro.estado_pago).toBe('pendiente');
+    expect(taller.mi_registro?.estado_pago).toBe('pendiente');
   });
 
   it('un desde ilegible da la lista completa', async () => {
@@ -282,8 +334,8 @@ describe('paquete de sincronización', () => {
   it('un mensaje enviado lo ven las dos personas, y su lectura vuelve a quien lo envió', async () => {
     const ana = await activar();
     const luis = await activar(CORREO_ASISTENTE_2);
-    const yo = evento(await sync(ana), CUMBRE).mi_registro.participant_id;
-    const el = evento(await sync(luis), CUMBRE).mi_registro.participant_id;
+    const yo = evento(await sync(ana), CUMBRE).mi_registro?.participant_id;
+    const el = evento(await sync(luis), CUMBRE).mi_registro?.participant_id;
     const marcaLuis = (await sync(luis)).servidor_at;
 
     const enviar = {
@@ -293,32 +345,35 @@ describe('paquete de sincronización', () => {
     };
     expect((await cola(ana, [enviar])).datos!.aplicadas).toEqual(['u-msg-1']);
 
-    const recibido = evento(await sync(luis, marcaLuis), CUMBRE).mensajes.find(
-      (m: Datos) => m.cuerpo === '¿Café a las 10?',
+    const recibido = hallado(
+      evento(await sync(luis, marcaLuis), CUMBRE).mensajes.find((m) => m.cuerpo === '¿Café a las 10?'),
+      'the message received',
     );
     expect(recibido).toMatchObject({ de: yo, para: el, leido: false });
     expect(typeof recibido.id).toBe('string');
     expect(Number.isNaN(Date.parse(recibido.fecha))).toBe(false);
 
     await cola(luis, [{ uid: 'u-leido-1', tipo: 'mensaje.leido', datos: { event_id: CUMBRE, de: yo } }]);
-    const visto = evento(await sync(ana), CUMBRE).mensajes.find((m: Datos) => m.id === recibido.id);
-    expect(visto.leido).toBe(true);
+    const visto = evento(await sync(ana), CUMBRE).mensajes.find((m) => m.id === recibido.id);
+    expect(visto?.leido).toBe(true);
   });
 
   it('la demo trae dos mensajes sin leer para la asistente, y mensaje.leido los marca', async () => {
     const ana = await activar();
     const cumbre = evento(await sync(ana), CUMBRE);
-    const yo = cumbre.mi_registro.participant_id;
-    const sinLeer = cumbre.mensajes.filter((m: Datos) => m.para === yo && !m.leido);
+    const yo = cumbre.mi_registro?.participant_id;
+    const sinLeer = cumbre.mensajes.filter((m) => m.para === yo && !m.leido);
     expect(sinLeer).toHaveLength(2);
-    await cola(ana, [{ uid: 'u-l', tipo: 'mensaje.leido', datos: { event_id: CUMBRE, de: sinLeer[0].de } }]);
-    const despues = evento(await sync(ana), CUMBRE).mensajes.filter((m: Datos) => m.para === yo && !m.leido);
+    await cola(ana, [
+      { uid: 'u-l', tipo: 'mensaje.leido', datos: { event_id: CUMBRE, de: primero(sinLeer).de } },
+    ]);
+    const despues = evento(await sync(ana), CUMBRE).mensajes.filter((m) => m.para === yo && !m.leido);
     expect(despues).toEqual([]);
   });
 
   it('perfil.guardar cambia el registro, el perfil y la ficha del directorio, que sale y vuelve con visible', async () => {
     const ana = await activar();
-    const yo = evento(await sync(ana), CUMBRE).mi_registro.participant_id;
+    const yo = evento(await sync(ana), CUMBRE).mi_registro?.participant_id;
     const redes = [{ etiqueta: 'Sitio web', url: 'https://ana.example' }];
     const guardar = (uid: string, visible: boolean) =>
       cola(ana, [
@@ -346,25 +401,25 @@ describe('paquete de sincronización', () => {
       acepta_mensajes: false,
     });
     expect(paquete.perfil).toMatchObject({ cargo: 'Directora', bio: 'Nueva bio', redes });
-    expect(cumbre.directorio.some((p: Datos) => p.id === yo)).toBe(false);
+    expect(cumbre.directorio.some((p) => p.id === yo)).toBe(false);
 
     await guardar('u-p-2', true);
     cumbre = evento(await sync(ana), CUMBRE);
-    expect(cumbre.directorio.find((p: Datos) => p.id === yo)).toMatchObject({
+    expect(cumbre.directorio.find((p) => p.id === yo)).toMatchObject({
       cargo: 'Directora',
       bio: 'Nueva bio',
       redes,
       acepta_mensajes: false,
     });
     paquete = await sync(await activar(CORREO_ASISTENTE_2));
-    expect(evento(paquete, CUMBRE).directorio.find((p: Datos) => p.id === yo).cargo).toBe('Directora');
+    expect(evento(paquete, CUMBRE).directorio.find((p) => p.id === yo)?.cargo).toBe('Directora');
   });
 });
 
 describe('cola de acciones', () => {
   it('el mismo uid dos veces se aplica una vez y se nombra en aplicadas las dos', async () => {
     const ana = await activar();
-    const para = evento(await sync(ana), CUMBRE).directorio[0].id;
+    const para = primero(evento(await sync(ana), CUMBRE).directorio).id;
     const accion = {
       uid: 'u-dos-veces',
       tipo: 'mensaje.enviar',
@@ -376,7 +431,7 @@ describe('cola de acciones', () => {
     expect((await cola(ana, [accion])).datos).toEqual({ aplicadas: ['u-dos-veces'], fallidas: [] });
 
     expect(evento(await sync(ana), CUMBRE).mensajes).toHaveLength(antes + 1);
-    const libro = (await pedir('/__control/libro')).datos!;
+    const libro = (await pedir<LibroVisto>('/__control/libro')).datos!;
     expect(libro.acciones).toContainEqual(
       expect.objectContaining({ uid: 'u-dos-veces', veces_recibida: 2, aplicada: true, fallida: false }),
     );
@@ -416,7 +471,7 @@ describe('cola de acciones', () => {
       const r = await cola(ana, [conUid]);
       expect(r.datos!.aplicadas).toEqual([]);
       expect(r.datos!.fallidas).toEqual([
-        expect.objectContaining({ uid: 'u-mala', motivo: expect.any(String) }),
+        expect.objectContaining({ uid: 'u-mala', motivo: expect.any(String) as string }),
       ]);
     }
     const despues = evento(await sync(ana), CUMBRE);
@@ -426,13 +481,14 @@ describe('cola de acciones', () => {
 
   it('no se puede escribir a quien no acepta mensajes', async () => {
     const ana = await activar();
-    const cerrado = evento(await sync(ana), CUMBRE).directorio.find(
-      (p: Datos) => p.acepta_mensajes === false,
+    const cerrado = hallado(
+      evento(await sync(ana), CUMBRE).directorio.find((p) => p.acepta_mensajes === false),
+      'a person who takes no messages',
     );
     const r = await cola(ana, [
       { uid: 'u-x', tipo: 'mensaje.enviar', datos: { event_id: CUMBRE, para: cerrado.id, cuerpo: 'Hola' } },
     ]);
-    expect(r.datos!.fallidas.map((f: Datos) => f.uid)).toEqual(['u-x']);
+    expect(r.datos!.fallidas.map((f) => f.uid)).toEqual(['u-x']);
   });
 
   it('favorito.marcar y favorito.quitar cambian los favoritos sin duplicarlos', async () => {
@@ -442,14 +498,10 @@ describe('cola de acciones', () => {
       { uid: 'u-1', tipo: 'favorito.marcar', datos: fav },
       { uid: 'u-2', tipo: 'favorito.marcar', datos: fav },
     ]);
-    const marcados = evento(await sync(ana), CUMBRE).favoritos.filter(
-      (f: Datos) => f.objetivo_id === 'pon-101-5',
-    );
+    const marcados = evento(await sync(ana), CUMBRE).favoritos.filter((f) => f.objetivo_id === 'pon-101-5');
     expect(marcados).toEqual([{ tipo: 'ponente', objetivo_id: 'pon-101-5' }]);
     await cola(ana, [{ uid: 'u-3', tipo: 'favorito.quitar', datos: fav }]);
-    expect(evento(await sync(ana), CUMBRE).favoritos.some((f: Datos) => f.objetivo_id === 'pon-101-5')).toBe(
-      false,
-    );
+    expect(evento(await sync(ana), CUMBRE).favoritos.some((f) => f.objetivo_id === 'pon-101-5')).toBe(false);
   });
 
   it('bienvenida.vista suma las cuentas por patrocinador, una vez por uid', async () => {
@@ -461,7 +513,7 @@ describe('cola de acciones', () => {
     });
     await cola(ana, [vista('u-v1', { 'mar-101-1': 2, 'mar-101-2': 1 }), vista('u-v1', { 'mar-101-1': 2 })]);
     await cola(ana, [vista('u-v2', { 'mar-101-1': 3 })]);
-    const libro = (await pedir('/__control/libro')).datos!;
+    const libro = (await pedir<LibroVisto>('/__control/libro')).datos!;
     expect(libro.impresiones[CUMBRE]).toEqual({ 'mar-101-1': 5, 'mar-101-2': 1 });
   });
 
@@ -476,7 +528,7 @@ describe('cola de acciones', () => {
 
   it('si la respuesta se pierde tras aplicar, el reenvío se nombra aplicado sin aplicarse otra vez', async () => {
     const ana = await activar();
-    const para = evento(await sync(ana), CUMBRE).directorio[0].id;
+    const para = primero(evento(await sync(ana), CUMBRE).directorio).id;
     const antes = evento(await sync(ana), CUMBRE).mensajes.length;
     const accion = {
       uid: 'u-perdida',
@@ -494,9 +546,9 @@ describe('cola de acciones', () => {
 describe('calendario de la plataforma', () => {
   it('marca inscrito el evento que la asistente tiene registrado, y solo ese de los suyos', async () => {
     const ana = await activar();
-    const r = await pedir('/api/eventos/v1/directorio', { token: ana });
+    const r = await pedir<{ eventos: { id: string }[] }>('/api/eventos/v1/directorio', { token: ana });
     expect(r.estado).toBe(200);
-    const porId = new Map(r.datos!.eventos.map((e: Datos) => [e.id, e]));
+    const porId = new Map(r.datos!.eventos.map((e) => [e.id, e]));
     expect(r.datos!.eventos.length).toBeGreaterThanOrEqual(10);
     expect(porId.get(CUMBRE)).toMatchObject({ inscrito: true });
     expect(porId.get(FORO)).toMatchObject({ inscrito: false });
@@ -505,21 +557,23 @@ describe('calendario de la plataforma', () => {
 
 describe('API del equipo', () => {
   it('entra con la cuenta de demo y lista solo los eventos de su empresa', async () => {
-    const r = await pedir('/api/mobile/login', {
+    const r = await pedir<{ token: string; user: { name: string } }>('/api/mobile/login', {
       cuerpo: { email: ' Puerta@Demo.Orvanta.do', password: CLAVE, device_name: 'android-ravedar-o2d' },
     });
     expect(r.estado).toBe(200);
     expect(r.datos!.user.name).toEqual(expect.any(String));
-    const eventos = (await pedir('/api/mobile/events', { token: r.datos!.token })).datos!.events;
-    expect(eventos.map((e: Datos) => e.id)).toEqual([CUMBRE, TALLER]);
-    const [activo, inactivo] = eventos;
+    const eventos = (await pedir<EventosEquipo>('/api/mobile/events', { token: r.datos!.token })).datos!
+      .events;
+    expect(eventos.map((e) => e.id)).toEqual([CUMBRE, TALLER]);
+    const activo = primero(eventos);
+    const inactivo = enPosicion(eventos, 1);
     expect(activo.is_active).toBe(true);
     expect(activo.days.length).toBeGreaterThanOrEqual(2);
     expect(activo.participants_count).toBeGreaterThanOrEqual(40);
     expect(inactivo.is_active).toBe(false);
     expect(inactivo.days).toHaveLength(1);
     expect(activo).not.toHaveProperty('empresa');
-    for (const id of [activo.id, ...activo.days.map((d: Datos) => d.id)]) expect(typeof id).toBe('string');
+    for (const id of [activo.id, ...activo.days.map((d) => d.id)]) expect(typeof id).toBe('string');
   });
 
   it.each([
@@ -537,15 +591,19 @@ describe('API del equipo', () => {
   });
 
   it('sin campos → 422 con errors de cada uno', async () => {
-    const r = await pedir('/api/mobile/login', { cuerpo: {} });
+    const r = await pedir<ConErrores>('/api/mobile/login', { cuerpo: {} });
     expect(r.estado).toBe(422);
     expect(Object.keys(r.datos!.errors).sort()).toEqual(['device_name', 'email', 'password']);
   });
 
   it('el pase de la asistente entra una vez por día; repetir da 409 y sin día 422', async () => {
-    const qr = evento(await sync(await activar()), CUMBRE).mi_registro.qr;
+    const qr = hallado(evento(await sync(await activar()), CUMBRE).mi_registro, 'the registration').qr;
     const equipo = await entrarEquipo();
-    const [dia1, dia2] = (await pedir('/api/mobile/events', { token: equipo })).datos!.events[0].days;
+    const { days } = primero(
+      (await pedir<EventosEquipo>('/api/mobile/events', { token: equipo })).datos!.events,
+    );
+    const dia1 = primero(days);
+    const dia2 = enPosicion(days, 1);
     const entrar = (cuerpo: unknown) =>
       pedir(`/api/mobile/events/${CUMBRE}/checkin`, { token: equipo, cuerpo });
 
@@ -566,8 +624,8 @@ describe('API del equipo', () => {
       'Ese código no corresponde a ningún participante de este evento.',
     );
 
-    const libro = (await pedir('/__control/libro')).datos!;
-    expect(libro.checkins.map((c: Datos) => c.resultado)).toEqual([
+    const libro = (await pedir<LibroVisto>('/__control/libro')).datos!;
+    expect(libro.checkins.map((c) => c.resultado)).toEqual([
       'ok',
       'repetido',
       'ok',
@@ -625,9 +683,12 @@ describe('API del equipo', () => {
       ['nada coincide', 'zzz', []],
     ])('%s', async (_caso, q, ids) => {
       const equipo = await entrarEquipo();
-      const r = await pedir(`/api/mobile/events/${CUMBRE}/search`, { token: equipo, cuerpo: { q } });
+      const r = await pedir<{ participants: { id: string }[] }>(`/api/mobile/events/${CUMBRE}/search`, {
+        token: equipo,
+        cuerpo: { q },
+      });
       expect(r.estado).toBe(200);
-      expect(r.datos!.participants.map((p: Datos) => p.id)).toEqual(ids);
+      expect(r.datos!.participants.map((p) => p.id)).toEqual(ids);
     });
 
     it('da los campos de la ficha y no el documento', async () => {
@@ -646,7 +707,10 @@ describe('API del equipo', () => {
 
     it('un término de menos de 3 caracteres → 422', async () => {
       const equipo = await entrarEquipo();
-      const r = await pedir(`/api/mobile/events/${CUMBRE}/search`, { token: equipo, cuerpo: { q: ' ab ' } });
+      const r = await pedir<ConErrores>(`/api/mobile/events/${CUMBRE}/search`, {
+        token: equipo,
+        cuerpo: { q: ' ab ' },
+      });
       expect(r.estado).toBe(422);
       expect(r.datos!.errors.q).toBeDefined();
     });
@@ -710,8 +774,9 @@ describe('interruptores de fallos', () => {
     await expect(pedir(`/api/mobile/events/${CUMBRE}/checkin`, { token: equipo, cuerpo })).rejects.toThrow();
     await pedir(`/api/mobile/events/${CUMBRE}/checkin`, { token: equipo, cuerpo });
     const asistente = await activar();
-    const persona = evento(await sync(asistente), CUMBRE).directorio.find(
-      (p: Datos) => p.acepta_mensajes === true,
+    const persona = hallado(
+      evento(await sync(asistente), CUMBRE).directorio.find((p) => p.acepta_mensajes === true),
+      'a person who takes messages',
     ).id;
     const mensaje = {
       uid: 'm1',
@@ -721,8 +786,8 @@ describe('interruptores de fallos', () => {
     await control('fallos', { ruta: '/api/eventos/v1/cola', modo: 'a-medias' });
     await cola(asistente, [mensaje]).catch(() => undefined);
     await cola(asistente, [mensaje]);
-    const libro = (await pedir('/__control/libro')).datos!;
-    expect(libro.checkins.map((c: Datos) => [c.resultado, c.respuesta_perdida === true])).toEqual([
+    const libro = (await pedir<LibroVisto>('/__control/libro')).datos!;
+    expect(libro.checkins.map((c) => [c.resultado, c.respuesta_perdida === true])).toEqual([
       ['ok', true],
       ['repetido', false],
     ]);
@@ -759,7 +824,7 @@ describe('interruptores de fallos', () => {
     [{ ruta: '/api/', modo: 'estado', estado: 99 }, 'estado'],
     [{ ruta: '/api/', modo: 'cortar', veces: 0 }, 'veces'],
   ])('un fallo mal pedido → 422 (%j)', async (cuerpo, campo) => {
-    const r = await control('fallos', cuerpo);
+    const r = await control<ConErrores>('fallos', cuerpo);
     expect(r.estado).toBe(422);
     expect(r.datos!.errors[campo]).toBeDefined();
   });
@@ -790,7 +855,7 @@ describe('interruptores de fallos', () => {
     await control('fallos', { ruta: '/api/mobile/events', modo: 'estado', estado: 503 });
     await pedir('/api/mobile/events');
     await pedir('/api/mobile/events');
-    const { peticiones } = (await pedir('/__control/libro')).datos!;
+    const { peticiones } = (await pedir<LibroVisto>('/__control/libro')).datos!;
     expect(peticiones).toEqual([
       { metodo: 'GET', ruta: '/api/mobile/events', estado: 503, fallo: 'estado' },
       { metodo: 'GET', ruta: '/api/mobile/events', estado: 401 },
@@ -838,7 +903,7 @@ describe('datos de prueba y reinicio', () => {
       tipo: 'sesion',
       objetivo_id: 'ses-101-02',
     });
-    const libro = (await pedir('/__control/libro')).datos!;
+    const libro = (await pedir<LibroVisto>('/__control/libro')).datos!;
     expect(libro.acciones).toEqual([]);
   });
 });
@@ -919,9 +984,9 @@ describe('robustez y archivos', () => {
 describe('abuso', () => {
   const ACTIVAR = '/api/eventos/v1/activar';
 
-  async function cronometrar(cuerpo: unknown): Promise<{ r: Respuesta; ms: number }> {
+  async function cronometrar(cuerpo: unknown): Promise<{ r: Respuesta<ConErrores>; ms: number }> {
     const inicio = performance.now();
-    const r = await pedir(ACTIVAR, { cuerpo });
+    const r = await pedir<ConErrores>(ACTIVAR, { cuerpo });
     return { r, ms: performance.now() - inicio };
   }
 
@@ -948,7 +1013,7 @@ describe('abuso', () => {
     ['código de 7 dígitos', { email: CORREO_ASISTENTE, codigo: '1234567' }, 'codigo'],
     ['código de un megabyte', { email: CORREO_ASISTENTE, codigo: '1'.repeat(500_000) }, 'codigo'],
   ])('activar: %s → 422 con errors', async (_caso, cuerpo, campo) => {
-    const r = await pedir(ACTIVAR, { cuerpo });
+    const r = await pedir<ConErrores>(ACTIVAR, { cuerpo });
     expect(r.estado).toBe(422);
     expect(Object.keys(r.datos!.errors)).toEqual([campo]);
   });
@@ -964,7 +1029,7 @@ describe('abuso', () => {
     ['dispositivo de más de 255 caracteres', { device_name: 'd'.repeat(256) }, 'device_name'],
   ])('login del equipo: %s → 422 con errors', async (_caso, cambio, campo) => {
     const cuerpo = { email: CORREO_EQUIPO, password: CLAVE, device_name: 'android-ravedar-o2d', ...cambio };
-    const r = await pedir('/api/mobile/login', { cuerpo });
+    const r = await pedir<ConErrores>('/api/mobile/login', { cuerpo });
     expect(r.estado).toBe(422);
     expect(Object.keys(r.datos!.errors)).toEqual([campo]);
   });
@@ -972,7 +1037,7 @@ describe('abuso', () => {
   it('una búsqueda de más de 100 caracteres → 422; de 100, se atiende', async () => {
     const equipo = await entrarEquipo();
     const buscar = (q: string) =>
-      pedir(`/api/mobile/events/${CUMBRE}/search`, { token: equipo, cuerpo: { q } });
+      pedir<ConErrores>(`/api/mobile/events/${CUMBRE}/search`, { token: equipo, cuerpo: { q } });
     const larga = await buscar('z'.repeat(101));
     expect(larga.estado).toBe(422);
     expect(larga.datos!.errors.q).toEqual(['La búsqueda tiene como mucho 100 caracteres.']);

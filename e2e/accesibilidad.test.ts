@@ -17,11 +17,16 @@ const DEL_EVENTO: [string, string, 'menu' | 'pestana'][] = [
   ['ajustes', 'Ajustes y sincronización', 'menu'],
 ];
 
+/** The members of a sync package that these tests change on its way to the phone. */
+interface PaqueteCambiado {
+  eventos?: { marca?: Record<string, unknown>; bienvenida?: { segundos: number } }[];
+}
+
 /** Changes the colours of every event that the synchronisation brings: null takes them away. */
 async function coloresDeLosEventos(page: Page, color: string | null) {
   await page.route('**/api/eventos/v1/sync**', async (ruta) => {
     const respuesta = await ruta.fetch();
-    const paquete = await respuesta.json();
+    const paquete = (await respuesta.json()) as PaqueteCambiado;
     for (const evento of paquete.eventos ?? []) {
       if (color === null) delete evento.marca;
       else evento.marca = { ...evento.marca, color };
@@ -120,7 +125,7 @@ test.describe('accessibility of the attendee screens', () => {
     // The welcome stays its longest, 8 seconds, so that the audit sees it whole.
     await page.route('**/api/eventos/v1/sync**', async (ruta) => {
       const respuesta = await ruta.fetch();
-      const paquete = await respuesta.json();
+      const paquete = (await respuesta.json()) as PaqueteCambiado;
       for (const evento of paquete.eventos ?? []) {
         if (evento.bienvenida) evento.bienvenida.segundos = 8;
       }

@@ -50,12 +50,15 @@ async function instalarServicios(page: Page, servicios: Servicios): Promise<void
     const plugins: Record<string, unknown> = {};
     if (s.escaner) {
       const lecturas = s.escaner.lecturas.slice();
+      const camara = s.escaner.permiso ?? 'granted';
       w.__lecturas = lecturas;
       plugins.BarcodeScanner = {
-        requestPermissions: async () => ({ camera: s.escaner!.permiso ?? 'granted' }),
-        scan: async () => {
+        requestPermissions: () => Promise.resolve({ camera: camara }),
+        scan: () => {
           const texto = (w.__lecturas as (string | null)[]).shift();
-          return { barcodes: texto === null || texto === undefined ? [] : [{ rawValue: texto }] };
+          return Promise.resolve({
+            barcodes: texto === null || texto === undefined ? [] : [{ rawValue: texto }],
+          });
         },
       };
     }
@@ -100,7 +103,7 @@ export const test = base.extend<{ servidor: Servidor; servicios: Servicios }>({
     });
     const url: string = arrancado.url;
     // The two reading switches are GETs; every other switch is a POST with a JSON body.
-    const control = async (ruta: string, cuerpo?: unknown) => {
+    const control = async (ruta: string, cuerpo?: unknown): Promise<unknown> => {
       const lectura = ruta.startsWith('libro') || ruta.startsWith('codigo');
       const respuesta = await fetch(url + '/__control/' + ruta, {
         method: lectura ? 'GET' : 'POST',

@@ -6,8 +6,8 @@ import { DEMO_ASISTENTE, DEMO_EQUIPO, expect, test, type Servidor } from './banc
 import { leerInstantaneaDeLaPagina } from './instantanea';
 import { en, telefono } from './telefono';
 import { anotarCifras } from '../test/cifras';
-// @ts-expect-error: plain ES module without types
 import { datosAsistente, instantaneaAsistente, ID_ENORME } from '../bench/generar.mjs';
+import { enPosicion, primero } from '../test/elementos';
 
 test.use({ servicios: { escaner: { lecturas: [] } } });
 
@@ -35,7 +35,7 @@ async function cupoDelAlmacen(page: Page): Promise<number> {
 
 /** The benchmark's huge event: its directory and agenda, to put into the open event of a package. */
 function enorme(): { directorio: Registro[]; agenda: Registro[]; caracteres: number } {
-  const foto = instantaneaAsistente(datosAsistente('enorme')) as Registro;
+  const foto = instantaneaAsistente(datosAsistente('enorme'));
   const evento = (foto.eventos as Registro[]).find((e) => e.id === ID_ENORME)!;
   return {
     directorio: evento.directorio as Registro[],
@@ -155,7 +155,7 @@ async function llegaUnaVez(page: Page, t: ReturnType<typeof telefono>, servidor:
   for (const uid of cola) {
     const llegadas = libro.acciones.filter((a) => a.uid === uid);
     expect(llegadas, uid).toHaveLength(1);
-    expect(llegadas[0]!.aplicada).toBe(true);
+    expect(primero(llegadas).aplicada).toBe(true);
   }
 }
 
@@ -187,7 +187,7 @@ test('an event far past the browser store is kept whole, opens offline after a r
   // The directory restored whole: it says so, and it finds a person from the end of the fair.
   await t.pestana('Red');
   expect((await guardado(page, eventoId)).personas).toBe(personas);
-  const ultima = String(grande.directorio.at(-1)!.nombre);
+  const ultima = String(enPosicion(grande.directorio, -1).nombre);
   await en(page).buscarAsistente.fill(ultima);
   await expect(en(page).tarjetasAsistentes.filter({ hasText: ultima }).first()).toBeVisible();
 

@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 import { DEMO_ASISTENTE, expect, test, type Servidor } from './banco';
 import { en, telefono } from './telefono';
 import type { Page } from '@playwright/test';
+import { primero } from '../test/elementos';
 
 async function dentroDelEvento(page: Page, servidor: Servidor) {
   const t = telefono(page, servidor);
@@ -90,7 +91,7 @@ test.describe('inside an event', () => {
     for (const tipo of ['favorito.marcar', 'mensaje.enviar', 'perfil.guardar']) {
       const deEste = libro.acciones.filter((a) => a.tipo === tipo);
       expect(deEste, tipo).toHaveLength(1);
-      expect(deEste[0]!.aplicada, tipo).toBe(true);
+      expect(primero(deEste).aplicada, tipo).toBe(true);
     }
     // After the next synchronisation the server's copy shows the same.
     await page.clock.fastForward(61_000);

@@ -6,6 +6,7 @@ import { AVERIAS, MENSAJE_SIMULADO, PRIMER_PROBLEMA, vigilar, type Averia } from
 import { DEMO_ASISTENTE, DEMO_EQUIPO, expect, test, type Servidor } from './banco';
 import { en, telefono } from './telefono';
 import { anotarCifras, fijarCifras } from '../test/cifras';
+import { primero } from '../test/elementos';
 
 test.use({ servicios: { escaner: { lecturas: [] } } });
 
@@ -220,7 +221,7 @@ const sincronizacion: Peticion = {
 async function estrellaEnElServidor(c: Caso): Promise<void> {
   const acciones = await accionesDeLaEstrella(c);
   expect(acciones).toHaveLength(1);
-  expect(acciones[0]!.aplicada).toBe(true);
+  expect(primero(acciones).aplicada).toBe(true);
 }
 
 const subida: Peticion = {
@@ -441,8 +442,13 @@ const busqueda: Peticion = {
   },
   async comprobar(c) {
     const area = en(c.page).resultado;
-    if (c.averia.clase === 'sin-datos') await expect(area).toHaveText('Nadie coincide con esa búsqueda.');
-    else await expect(area).toContainText(SIN_SENAL);
+    const { nombre, estado } = c.averia;
+    // An empty body lists nobody; one that is not JSON says nothing about who matches.
+    if (nombre === 'empty body with 200') await expect(area).toHaveText('Nadie coincide con esa búsqueda.');
+    else if (rechaza(c.averia)) {
+      await expect(area).toContainText('El servidor no aceptó esta búsqueda.');
+      await expect(area).toContainText(estado === 422 ? PRIMER_PROBLEMA : MENSAJE_SIMULADO);
+    } else await expect(area).toContainText(SIN_SENAL);
     // A refused search does not end the sign-in.
     await c.t.esperarPantalla('checkin');
     expect((await instantanea(c))?.token).toBeTruthy();

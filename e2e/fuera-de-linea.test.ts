@@ -6,8 +6,10 @@ import type { Page } from '@playwright/test';
 import { iniciarServidor } from '../dev-server/servidor.mjs';
 import { DEMO_ASISTENTE, expect, test } from './banco';
 import { en, telefono } from './telefono';
+import { enPosicion } from '../test/elementos';
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url));
+// The build under test: the one the browser tests were pointed at, as the server in banco.ts serves it.
+const DIST = process.env.DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
 
 // The installed web app: these tests need the worker that every other browser test keeps away.
 test.use({ serviceWorkers: 'allow' });
@@ -15,7 +17,7 @@ test.use({ serviceWorkers: 'allow' });
 /** The addresses that the built worker precaches, as its manifest lists them. */
 function precacheDe(sw: string): { url: string; revision: string | null }[] {
   return [...sw.matchAll(/\{url:"([^"]+)",revision:(null|"([0-9a-f]+)")\}/g)].map((m) => ({
-    url: m[1]!,
+    url: enPosicion(m, 1),
     revision: m[3] ?? null,
   }));
 }
@@ -72,7 +74,9 @@ test.describe('installed from the browser', () => {
     await page.goto(servidor.url + '/');
     const enlace = en(page).manifiesto;
     await expect(enlace).toHaveAttribute('href', './manifest.webmanifest');
-    const manifiesto = await (await fetch(servidor.url + '/manifest.webmanifest')).json();
+    const manifiesto = (await (await fetch(servidor.url + '/manifest.webmanifest')).json()) as {
+      icons: { sizes: string; src: string; type: string }[];
+    };
     expect(manifiesto).toMatchObject({
       name: 'Orvanta Ravedar O2D',
       short_name: 'Orvanta',
@@ -83,9 +87,9 @@ test.describe('installed from the browser', () => {
       background_color: '#0B1220',
       theme_color: '#7C3AED',
     });
-    const tamanos = (manifiesto.icons as { sizes: string }[]).map((i) => i.sizes);
+    const tamanos = manifiesto.icons.map((i) => i.sizes);
     expect(tamanos).toEqual(expect.arrayContaining(['192x192', '512x512']));
-    for (const icono of manifiesto.icons as { src: string; type: string }[]) {
+    for (const icono of manifiesto.icons) {
       const respuesta = await fetch(new URL(icono.src, servidor.url + '/'));
       expect(respuesta.status, icono.src).toBe(200);
       expect(respuesta.headers.get('content-type'), icono.src).toBe(icono.type);

@@ -4,8 +4,8 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ASISTENTE, expect, test, type Servidor } from './banco';
 import { en, telefono } from './telefono';
-// @ts-expect-error: plain ES module without types
 import { datosAsistente, paqueteCompleto } from '../bench/generar.mjs';
+import { enPosicion, primero } from '../test/elementos';
 
 interface Persona {
   id: string;
@@ -23,8 +23,8 @@ const DATOS = datosAsistente('enorme') as { eventoId: string; eventos: Evento[] 
 const PAQUETE = JSON.stringify(paqueteCompleto(DATOS));
 const EVENTO = DATOS.eventos.find((e) => e.id === DATOS.eventoId)!;
 const PERSONAS = EVENTO.directorio;
-const CERCA_DEL_FINAL = PERSONAS[PERSONAS.length - 10]!;
-const ULTIMA = PERSONAS[PERSONAS.length - 1]!;
+const CERCA_DEL_FINAL = enPosicion(PERSONAS, -10);
+const ULTIMA = enPosicion(PERSONAS, -1);
 
 /** How many people of the directory pass a search, by the screen's own rule (case folded, nothing else). */
 function coinciden(filtro: string): number {
@@ -106,7 +106,7 @@ test.describe('a huge fair on the phone', () => {
   }) => {
     const t = await entrarEnLaFeria(page, servidor);
     await t.pestana('Red');
-    await expect(en(page).asistente(PERSONAS[0]!.id)).toBeVisible();
+    await expect(en(page).asistente(primero(PERSONAS).id)).toBeVisible();
     expect(await cuantosDice(page)).toBe(PERSONAS.length);
 
     const campo = en(page).buscarAsistente;
@@ -135,7 +135,7 @@ test.describe('a huge fair on the phone', () => {
     await cerrarBienvenida(page);
     await expect(en(page).cabeceraEvento).toContainText(EVENTO.nombre);
     await t.pestana('Red');
-    await expect(en(page).asistente(PERSONAS[0]!.id)).toBeVisible();
+    await expect(en(page).asistente(primero(PERSONAS).id)).toBeVisible();
     expect(await cuantosDice(page)).toBe(PERSONAS.length);
     await tarjetaDe(page, ULTIMA.id);
   });
@@ -160,5 +160,31 @@ test.describe('a huge fair on the phone', () => {
     const marcas = async () =>
       (await servidor.libro()).acciones.filter((a) => a.tipo === 'favorito.marcar').length;
     await expect.poll(marcas).toBe(1);
+  });
+
+  test('a star tapped after a restart, before the directory is read, and a reload at once keep both', async ({
+    page,
+    servidor,
+  }) => {
+    const t = await entrarEnLaFeria(page, servidor, { reloj: true });
+    await sinSenal(page);
+    // With the page's time stopped no frame ends: the home paints, and the rest of the store waits for its frame.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.reload();
+    await t.esperarPantalla('inicio');
+    // A star of the home's next talks, the first thing a person can tap.
+    const estrella = en(page).estrellasLibresProximas.first();
+    const id = await estrella.getAttribute('data-id');
+    await estrella.click();
+    await expect(en(page).estrellaProxima(id)).toHaveAttribute('aria-pressed', 'true');
+    await page.reload();
+    await t.esperarPantalla('inicio');
+    await page.clock.resume();
+    await cerrarBienvenida(page);
+    await expect(en(page).estrellaProxima(id)).toHaveAttribute('aria-pressed', 'true');
+    await t.pestana('Red');
+    await expect(en(page).asistente(primero(PERSONAS).id)).toBeVisible();
+    expect(await cuantosDice(page)).toBe(PERSONAS.length);
+    await tarjetaDe(page, ULTIMA.id);
   });
 });

@@ -24,9 +24,11 @@ export async function leerInstantaneaDeLaPagina(): Promise<Registro | null> {
       const almacen = base.transaction('instantanea', 'readonly').objectStore('instantanea');
       const claves = almacen.getAllKeys();
       const valores = almacen.getAll();
+      // The app keys this store by text; any other key is written out whole rather than as "[object …]".
+      const clave = (c: IDBValidKey) => (typeof c === 'string' ? c : JSON.stringify(c));
       valores.onsuccess = () =>
-        resolver(new Map(claves.result.map((c, i) => [String(c), String(valores.result[i])])));
-      valores.onerror = () => rechazar(valores.error);
+        resolver(new Map(claves.result.map((c, i) => [clave(c), String(valores.result[i])])));
+      valores.onerror = () => rechazar(valores.error ?? new Error('The snapshot could not be read.'));
     });
     const raiz = registros.get('raiz');
     if (raiz === undefined) return null;

@@ -8,6 +8,7 @@ import { DIRECCIONES, TEXTOS, datosAsistente, datosEquipo, repartidor } from './
 import { DEMO_ASISTENTE, DEMO_EQUIPO, expect, test } from './banco';
 import { en, telefono } from './telefono';
 import { anotarCifras, fijarCifras } from '../test/cifras';
+import { enPosicion } from '../test/elementos';
 
 test.use({ servicios: { escaner: { lecturas: [] } } });
 
@@ -64,7 +65,8 @@ async function revisar(page: Page, donde: string): Promise<void> {
     if (w.__xss) salida.push(`a payload ran ${w.__xss} time(s)`);
     for (const t of ajenas) {
       const ahora = document.getElementsByTagName(t).length;
-      if (ahora > w.__estatico[t]!) salida.push(`<${t}> added (${ahora} > ${w.__estatico[t]})`);
+      const antes = w.__estatico[t] ?? 0;
+      if (ahora > antes) salida.push(`<${t}> added (${ahora} > ${antes})`);
     }
     const direccion = /^(href|src|action|formaction|data|poster|xlink:href|srcset|background|cite)$/i;
     for (const el of document.querySelectorAll('*')) {
@@ -106,9 +108,9 @@ async function revisar(page: Page, donde: string): Promise<void> {
 function responder(rutas: Record<string, (cuerpo: unknown) => unknown>) {
   return async (route: Route) => {
     const url = new URL(route.request().url());
-    const clave = Object.keys(rutas).find((r) => url.pathname.endsWith(r));
-    const cuerpo = route.request().postDataJSON?.() ?? null;
-    await route.fulfill({ json: clave ? rutas[clave]!(cuerpo) : {} });
+    const respuesta = Object.entries(rutas).find(([r]) => url.pathname.endsWith(r))?.[1];
+    const cuerpo: unknown = route.request().postDataJSON?.() ?? null;
+    await route.fulfill({ json: respuesta ? respuesta(cuerpo) : {} });
   };
 }
 
@@ -348,7 +350,7 @@ test.describe('fields a person types', () => {
     for (const [i, texto] of CARGAS.entries()) {
       await en(page).perfilCargo.fill(texto);
       await en(page).perfilBio.fill(texto);
-      await en(page).perfilLinkedin.fill(DIRECCIONES[i % DIRECCIONES.length]!);
+      await en(page).perfilLinkedin.fill(enPosicion(DIRECCIONES, i % DIRECCIONES.length));
       await en(page).perfilInstagram.fill(texto);
       await en(page).perfilWeb.fill(texto);
       await en(page).botonGuardarPerfil.click();

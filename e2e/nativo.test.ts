@@ -49,9 +49,9 @@ async function contarRegistrosDelTrabajador(page: Page): Promise<void> {
     w.__trabajadores = 0;
     const contenedor = navigator.serviceWorker;
     if (!contenedor) return;
-    contenedor.register = async () => {
+    contenedor.register = () => {
       w.__trabajadores++;
-      throw new Error('no en las pruebas');
+      return Promise.reject(new Error('no en las pruebas'));
     };
   });
 }

@@ -246,7 +246,8 @@ const CASOS: { caso: string; pasos: (p: Puerta, servidor: Servidor, page: Page) 
       await servidor.control('fallos', { ruta: '/api/', modo: 'cortar', veces: -1 });
       await p.escanear('P-3');
       await p.marca('Ana Díaz', 'apagado', / · sin subir todavía$/);
-      const puntos = () => en(page).puntosRecientes.evaluateAll((ps) => ps.map((e) => e.className));
+      const puntos = () =>
+        en(page).puntosRecientes.evaluateAll((ps: Element[]) => ps.map((e) => e.className));
       const antes = await puntos();
       expect(antes).toEqual([
         'punto apagado',

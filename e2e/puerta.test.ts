@@ -125,6 +125,40 @@ test.describe('the door', () => {
     await expect.poll(async () => (await servidor.libro()).checkins.length).toBe(1);
   });
 
+  test('a search that finds a whole fair: read off the page, eight at the door, every one listed', async ({
+    page,
+    servidor,
+  }) => {
+    const feria = Array.from({ length: 20_000 }, (_, i) => ({
+      id: `F-${i}`,
+      full_name: `Persona ${i} de la Feria`,
+      institution: `Empresa ${i % 40}`,
+      email: `p${i}@feria.example`,
+      estado_pago: 'pagado',
+    }));
+    const cuerpo = JSON.stringify({ participants: feria });
+    await page.route('**/api/mobile/events/*/search', (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body: cuerpo }),
+    );
+    const hilos: string[] = [];
+    page.on('worker', (hilo) => hilos.push(hilo.url()));
+    const t = await enLaPuerta(page, servidor);
+    await en(page).acreditarEnLaPuerta.click();
+    await en(page).buscarPase.fill('feria');
+    await expect(en(page).encontrados).toHaveCount(8);
+    // The reply was read on the reading thread, which the page's security policy lets the bundle start.
+    await expect.poll(() => hilos.some((url) => url.includes('hilo-lectura'))).toBe(true);
+    await t.pestana('Asistentes');
+    await expect(en(page).cuentaParticipantes).toHaveText('20,000 participantes');
+    // Painting 20,000 cards takes seconds: the wait is for the last one, bounded by the test's own limit.
+    await expect(en(page).tarjetasParticipantes).toHaveCount(20_000, { timeout: 0 });
+    await expect(en(page).tarjetasParticipantes.last()).toContainText('Persona 19999 de la Feria');
+    await t.pestana('Acreditar');
+    await en(page).encontrado('F-7').click();
+    await expect(en(page).resultado).toContainText('Adelante, Persona');
+    await expect(en(page).recientes).toContainText('Persona 7 de la Feria');
+  });
+
   test('without signal the name search says so and the scanner still works', async ({ page, servidor }) => {
     const t = await enLaPuerta(page, servidor);
     await en(page).acreditarEnLaPuerta.click();

@@ -27,17 +27,25 @@ export function fakesDelShell(shell: Shell): void {
   (window as unknown as { Capacitor: unknown }).Capacitor = {
     Plugins: {
       Preferences: {
-        get: async (o: { key: string }) => {
+        get: (o: { key: string }) => {
           anotar('Preferences', 'get', o);
-          return { value: Object.prototype.hasOwnProperty.call(datos, o.key) ? datos[o.key] : null };
+          return Promise.resolve({
+            value: Object.prototype.hasOwnProperty.call(datos, o.key) ? datos[o.key] : null,
+          });
         },
-        set: async (o: { key: string; value: string }) => {
+        set: (o: { key: string; value: string }) => {
           anotar('Preferences', 'set', { key: o.key });
           datos[o.key] = o.value;
+          return Promise.resolve();
         },
-        remove: async (o: { key: string }) => {
+        remove: (o: { key: string }) => {
           anotar('Preferences', 'remove', o);
           delete datos[o.key];
+          return Promise.resolve();
+        },
+        keys: () => {
+          anotar('Preferences', 'keys');
+          return Promise.resolve({ keys: Object.keys(datos) });
         },
       },
       App: {
@@ -45,24 +53,26 @@ export function fakesDelShell(shell: Shell): void {
           anotar('App', 'addListener', evento);
           registro.oyentes[evento] = fn;
           return Promise.resolve({
-            remove: async () => {
+            remove: () => {
               delete registro.oyentes[evento];
+              return Promise.resolve();
             },
           });
         },
-        exitApp: async () => {
+        exitApp: () => {
           anotar('App', 'exitApp');
+          return Promise.resolve();
         },
       },
       BarcodeScanner: {
-        requestPermissions: async () => {
+        requestPermissions: () => {
           anotar('BarcodeScanner', 'requestPermissions');
-          return { camera: shell.permiso ?? 'granted' };
+          return Promise.resolve({ camera: shell.permiso ?? 'granted' });
         },
-        scan: async (o: { formats?: string[] }) => {
+        scan: (o: { formats?: string[] }) => {
           anotar('BarcodeScanner', 'scan', o);
           const texto = lecturas.shift();
-          if (texto === null || texto === undefined) throw new Error('scan canceled.');
+          if (texto === null || texto === undefined) return Promise.reject(new Error('scan canceled.'));
           const barcode = {
             bytes: Array.from(new TextEncoder().encode(texto)),
             cornerPoints: [
@@ -76,12 +86,13 @@ export function fakesDelShell(shell: Shell): void {
             rawValue: texto,
             valueType: 'TEXT',
           };
-          return { barcodes: [barcode] };
+          return Promise.resolve({ barcodes: [barcode] });
         },
       },
       Browser: {
-        open: async (o: { url: string }) => {
+        open: (o: { url: string }) => {
           anotar('Browser', 'open', o);
+          return Promise.resolve();
         },
       },
     },

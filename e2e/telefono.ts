@@ -93,6 +93,8 @@ export function en(page: Page) {
     diasAgenda: page.locator('#diaAgenda option'),
     sesionesAgenda: page.locator('#listaAgenda .sesion'),
     estrella: (clave: Clave) => page.locator(`#listaAgenda .estrella[data-id="${clave}"]`),
+    estrellaProxima: (clave: Clave) => page.locator(`#proximasSesiones .estrella[data-id="${clave}"]`),
+    estrellasLibresProximas: page.locator('#proximasSesiones .estrella:not(.marcada)'),
     estrellasLibres: page.locator('#listaAgenda .estrella:not(.marcada)'),
     estrellasLibresEnPagina: page.locator('.estrella:not(.marcada)'),
     favoritos: id('listaFavoritos'),
@@ -156,6 +158,7 @@ export function en(page: Page) {
     participantes: id('orgListaParticipantes'),
     tarjetasParticipantes: page.locator('#orgListaParticipantes .tarjeta'),
     personasParticipantes: page.locator('#orgListaParticipantes .persona'),
+    cuentaParticipantes: page.locator('#orgListaParticipantes .cuenta-lista'),
   };
 }
 

@@ -34,7 +34,10 @@ async function contarEnLaPagina(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const CLAVE = '__peticionesDeLaPagina';
     const sumar = (campo: 'enviadas' | 'fallidas') => {
-      const cuenta = JSON.parse(sessionStorage.getItem(CLAVE) ?? '{"enviadas":0,"fallidas":0}');
+      const cuenta = JSON.parse(sessionStorage.getItem(CLAVE) ?? '{"enviadas":0,"fallidas":0}') as Record<
+        typeof campo,
+        number
+      >;
       cuenta[campo] += 1;
       sessionStorage.setItem(CLAVE, JSON.stringify(cuenta));
     };
@@ -76,8 +79,11 @@ async function esperarSinPeticiones(page: Page): Promise<void> {
 }
 
 async function cuentaDeLaPagina(page: Page): Promise<CuentaDeLaPagina> {
-  return page.evaluate(() =>
-    JSON.parse(sessionStorage.getItem('__peticionesDeLaPagina') ?? '{"enviadas":0,"fallidas":0}'),
+  return page.evaluate(
+    () =>
+      JSON.parse(
+        sessionStorage.getItem('__peticionesDeLaPagina') ?? '{"enviadas":0,"fallidas":0}',
+      ) as CuentaDeLaPagina,
   );
 }
 

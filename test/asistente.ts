@@ -1,6 +1,7 @@
 // Test helpers for the attendee screens: an open event, an offline network, and reading the screen back.
 import { estado } from '../src/core/estado';
 import type { Evento } from '../src/core/registros';
+import { validarEvento, validarLista } from '../src/core/validar';
 import { cargarDocumento, falsearFetch, type PeticionVista } from './documento';
 
 /** Loads the document of screens and cuts the network, so queued actions stay queued. */
@@ -9,10 +10,10 @@ export function prepararPantallas(): PeticionVista[] {
   return falsearFetch(() => new TypeError('Failed to fetch'));
 }
 
-/** Puts the event into the cache and opens it. */
+/** Puts the event into the cache, checked as every event that enters it, and opens it. */
 export function abrirEvento(evento: Record<string, unknown>): Evento {
   const completo = { id: 'ev1', nombre: 'Cumbre B2B', ...evento } as Evento;
-  estado.eventos = [completo];
+  estado.eventos = validarLista([completo], validarEvento);
   estado.eventoId = completo.id;
   return completo;
 }
@@ -43,3 +44,11 @@ export function textos(contenedor: ParentNode, selector: string): string[] {
 }
 
 export const INYECCION = '<img src=x onerror=alert(1)>';
+
+/** The data of a queued action, which this version always queues as a record. */
+export function datosDe(accion: { datos: unknown }): Record<string, unknown> {
+  const { datos } = accion;
+  if (typeof datos !== 'object' || datos === null || Array.isArray(datos))
+    throw new Error(`la acción no lleva sus datos: ${JSON.stringify(datos)}`);
+  return datos as Record<string, unknown>;
+}

@@ -42,6 +42,12 @@ export function falsearFetch(responder: Respondedor): PeticionVista[] {
   return vistas;
 }
 
+/** The JSON a recorded request carried; fails the test, saying so, when there is no request or no body. */
+export function cuerpoDe(peticion: Pick<PeticionVista, 'body'> | undefined): unknown {
+  if (peticion?.body === undefined) throw new Error('The request carried no body.');
+  return JSON.parse(peticion.body);
+}
+
 export function json(datos: unknown, status = 200): Response {
   return new Response(JSON.stringify(datos), { status, headers: { 'Content-Type': 'application/json' } });
 }

@@ -39,9 +39,7 @@ beforeEach(() => {
   if (typeof document !== 'undefined')
     vi.stubGlobal(
       'fetch',
-      vi.fn(async () => {
-        throw new TypeError('Sin red en las pruebas.');
-      }),
+      vi.fn(() => Promise.reject(new TypeError('Sin red en las pruebas.'))),
     );
   desconectar();
   // The role's network work is wired as the entry wires it, so a clock or a refresh reaches it; the screens

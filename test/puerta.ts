@@ -1,6 +1,7 @@
 // Fixtures shared by the door's tests.
 import { estado } from '../src/core/estado';
 import type { CheckinReciente, EventoOrg, FichaCheckin } from '../src/core/registros-equipo';
+import { validarEventoOrg, validarLista } from '../src/core/validar';
 
 export const FERIA: EventoOrg = {
   id: 'e1',
@@ -25,7 +26,8 @@ export function comoEquipo(
 ) {
   estado.rol = 'organizador';
   estado.token = 'tok';
-  estado.orgEventos = eventos as EventoOrg[];
+  // As the staff events enter the state: checked.
+  estado.orgEventos = validarLista(eventos, validarEventoOrg);
   estado.orgEventoId = eventoId;
   estado.orgDiaId = diaId;
 }

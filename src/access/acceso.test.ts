@@ -12,6 +12,7 @@ import { BASE_API, BASE_ORG } from '../net/cliente';
 import { pedirActivacion } from '../net/api-asistente';
 import { activar, elegirModo, entrarComoEquipo, filtrarCodigo } from './acceso';
 import { cargarCorreosUsados, CLAVE_CORREOS } from './correos';
+import { enPosicion, primero } from '../../test/elementos';
 
 const pasos = vi.hoisted(() => [] as string[]);
 
@@ -22,9 +23,10 @@ vi.mock('../branding/preparando', () => ({
   }),
 }));
 vi.mock('../branding/bienvenida', () => ({
-  mostrarBienvenida: vi.fn(
-    async (evento?: { id?: string }) => void pasos.push(`bienvenida:${evento?.id ?? '-'}`),
-  ),
+  mostrarBienvenida: vi.fn((evento?: { id?: string }) => {
+    pasos.push(`bienvenida:${evento?.id ?? '-'}`);
+    return Promise.resolve();
+  }),
 }));
 vi.mock('../net/relojes', () => ({ arrancarRelojes: vi.fn(() => void pasos.push('relojes')) }));
 vi.mock('../net/api-asistente', async (original) => {
@@ -67,7 +69,7 @@ function visible(id: string): boolean {
 }
 
 function ruta(p: PeticionVista): string {
-  return p.url.replace(BASE_API, '').replace(BASE_ORG, 'org:').split('?')[0]!;
+  return primero(p.url.replace(BASE_API, '').replace(BASE_ORG, 'org:').split('?'));
 }
 
 function recordados(): unknown {
@@ -180,13 +182,13 @@ describe('attendee activation', () => {
     escribir('email', '  Ana.Perez@Ejemplo.DO ');
     escribir('codigo', ' 123456 ');
     await activar();
-    expect(JSON.parse(vistas[0]!.body!)).toEqual({
+    expect(JSON.parse(primero(vistas).body!)).toEqual({
       email: 'ana.perez@ejemplo.do',
       codigo: '123456',
       nombre: 'Android',
       plataforma: 'android',
     });
-    expect(vistas[0]!.headers.Authorization).toBeUndefined();
+    expect(primero(vistas).headers.Authorization).toBeUndefined();
     expect(estado).toMatchObject({ token: 'tk-1', perfil: { nombre: 'Ana' }, rol: 'asistente', desde: 'm1' });
     expect(recordados()).toEqual(['ana.perez@ejemplo.do']);
     expect(JSON.parse(localStorage.getItem(CLAVE_ESTADO)!)).toMatchObject({ token: 'tk-1' });
@@ -335,11 +337,14 @@ describe('staff sign-in', () => {
     escribir('emailEquipo', ' Staff@Ejemplo.DO ');
     escribir('claveEquipo', ' mi clave ');
     await entrarComoEquipo();
-    expect(vistas[0]!.body).toBe(
+    expect(primero(vistas).body).toBe(
       '{"email":"staff@ejemplo.do","password":" mi clave ","device_name":"android-ravedar-o2d"}',
     );
-    expect(vistas[0]!.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
-    expect(vistas[1]!.headers.Authorization).toBe('Bearer tk-org');
+    expect(primero(vistas).headers).toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    });
+    expect(enPosicion(vistas, 1).headers.Authorization).toBe('Bearer tk-org');
     expect(estado).toMatchObject({
       rol: 'organizador',
       token: 'tk-org',

@@ -1,4 +1,5 @@
 import { esRegistro } from '../core/datos';
+import { validarPerfil } from '../core/validar';
 import { estado, eventoActual } from '../core/estado';
 import { guardarTodo } from '../core/guardado';
 import { pedirIrA, pedirPintar } from '../core/enlace';
@@ -121,7 +122,8 @@ export async function activar(): Promise<void> {
       return;
     }
     estado.token = token;
-    estado.perfil = esRegistro(respuesta?.perfil) ? respuesta.perfil : null;
+    const perfil = respuesta?.perfil;
+    estado.perfil = validarPerfil(perfil) ? perfil : null;
     estado.desde = null;
     await recordarCorreo(email);
     await guardarTodo();

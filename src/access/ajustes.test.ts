@@ -6,6 +6,7 @@ import { cargarDocumento, falsearFetch, json } from '../../test/documento';
 import { BASE_API } from '../net/cliente';
 import { cambiarSonidoPuerta, CLAVE_SONIDO, reiniciarSonido } from '../door/sonido';
 import { pintarAjustes, salir } from './ajustes';
+import { primero } from '../../test/elementos';
 
 let reiniciar: ReturnType<typeof vi.fn<() => void>>;
 
@@ -61,7 +62,7 @@ describe('salir', () => {
     await salirAceptando();
     expect(vistas).toHaveLength(1);
     expect(vistas[0]).toMatchObject({ url: BASE_API + '/salir', method: 'POST', body: undefined });
-    expect(vistas[0]!.headers.Authorization).toBe('Bearer tk');
+    expect(primero(vistas).headers.Authorization).toBe('Bearer tk');
     cerrada();
   });
 
@@ -70,7 +71,7 @@ describe('salir', () => {
     estado.cola = [];
     const vistas = falsearFetch(() => json({}));
     await salir();
-    expect(vistas[0]!.url).toBe(BASE_API + '/salir');
+    expect(primero(vistas).url).toBe(BASE_API + '/salir');
     cerrada();
   });
 

@@ -4,7 +4,6 @@ import { pedirReinicio } from '../core/enlace';
 import { sonidoPuertaEncendido } from '../door/sonido';
 import { avisarSalida } from '../net/api-asistente';
 import { CLAVE_CORREO } from '../net/apartadas';
-import { esRegistro } from '../core/datos';
 import { confirmar } from './confirmacion';
 
 export const VERSION = '1.0.0';
@@ -23,7 +22,7 @@ export function pintarAjustes(): void {
 function sinEnviar(): number {
   if (esEquipo()) return estado.colaCheckin.length;
   // Sponsor impressions are the application's own count, not something the person did.
-  return estado.cola.filter((a) => !(esRegistro(a) && a.tipo === 'bienvenida.vista')).length;
+  return estado.cola.filter((a) => a.tipo !== 'bienvenida.vista').length;
 }
 
 /** The question before signing out, or null when nothing would be lost. */

@@ -34,7 +34,8 @@ export async function cargarCorreosUsados(): Promise<void> {
   const encendido = lista === null || lista.length > 0;
   for (const interruptor of interruptores()) interruptor.checked = encendido;
   pintarCorreosUsados();
-  if (correosUsados.length > 0) for (const campo of camposCorreo()) campo.value = correosUsados[0]!;
+  const ultimo = correosUsados[0];
+  if (ultimo !== undefined) for (const campo of camposCorreo()) campo.value = ultimo;
 }
 
 /** Both switches mirror each other; turning off forgets at once and is stored as an empty list. */

@@ -16,7 +16,7 @@ describe('prepararPie', () => {
   });
 
   it('web links open outside the application and leave it where it is; the mail link is left to the phone', () => {
-    const navegador = { open: vi.fn(async () => undefined) };
+    const navegador = { open: vi.fn(() => Promise.resolve()) };
     (globalThis as { Capacitor?: unknown }).Capacitor = { Plugins: { Browser: navegador } };
     prepararPie();
     const clic = (id: string) => {

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { estado } from '../core/estado';
 import { pintarAgenda } from './agenda';
+import { conectarEstrellas } from './estrellas';
 import { abrirEvento, porId, prepararPantallas, texto, textos } from '../../test/asistente';
+import { enPosicion, primero } from '../../test/elementos';
 
 const DIAS = [
   { id: 'd1', etiqueta: 'Lunes', fecha: '2025-10-13' },
@@ -45,7 +47,7 @@ describe('pintarAgenda', () => {
   });
 
   it('with one day hides the selector holding that day, and lists only its talks', () => {
-    abrirEvento({ dias: [DIAS[0]!], agenda: AGENDA });
+    abrirEvento({ dias: [primero(DIAS)], agenda: AGENDA });
     pintarAgenda();
     expect(selector().hidden).toBe(true);
     expect(opciones()).toEqual([['d1', 'Lunes']]);
@@ -72,8 +74,11 @@ describe('pintarAgenda', () => {
     elegir('d1');
     const antes = selector().options[1];
     // a synchronisation brings the same days in new records, and another talk
-    estado.eventos[0]!.dias = DIAS.map((d) => ({ ...d }));
-    estado.eventos[0]!.agenda = [...AGENDA, { id: 's4', titulo: 'Extra', inicio: '18:00', dia_id: 'd1' }];
+    primero(estado.eventos).dias = DIAS.map((d) => ({ ...d }));
+    primero(estado.eventos).agenda = [
+      ...AGENDA,
+      { id: 's4', titulo: 'Extra', inicio: '18:00', dia_id: 'd1' },
+    ];
     pintarAgenda();
     expect(selector().value).toBe('d1');
     expect(selector().options[1]).toBe(antes);
@@ -82,13 +87,13 @@ describe('pintarAgenda', () => {
 
   it.each([
     ['a day is added', [...DIAS, { id: 'd3', etiqueta: 'Miércoles' }]],
-    ['a label changes', [DIAS[0]!, { ...DIAS[1]!, etiqueta: 'Martes' }]],
-    ['an identifier changes', [{ ...DIAS[0]!, id: 'd1b' }, DIAS[1]!]],
+    ['a label changes', [primero(DIAS), { ...enPosicion(DIAS, 1), etiqueta: 'Martes' }]],
+    ['an identifier changes', [{ ...primero(DIAS), id: 'd1b' }, enPosicion(DIAS, 1)]],
   ])('rebuilds the options and goes back to the first when %s', (_caso, dias) => {
     abrirEvento({ dias: DIAS, agenda: AGENDA });
     pintarAgenda();
     elegir('d2');
-    estado.eventos[0]!.dias = dias;
+    primero(estado.eventos).dias = dias;
     pintarAgenda();
     expect(selector().selectedIndex).toBe(0);
     expect(selector().value).toBe('');
@@ -124,7 +129,7 @@ describe('pintarAgenda', () => {
     porId('listaAgenda').innerHTML = '<p>antes</p>';
     pintarAgenda();
     expect(texto(porId('listaAgenda'))).toBe('antes');
-    abrirEvento({ dias: [null, 5, { id: 'd1' }], agenda: 'nada' } as Record<string, unknown>);
+    abrirEvento({ dias: [null, 5, { id: 'd1' }], agenda: 'nada' });
     expect(() => pintarAgenda()).not.toThrow();
     expect(opciones()).toEqual([['d1', '']]);
     expect(texto(porId('listaAgenda'))).toBe('La agenda de este evento todavía no está publicada.');
@@ -211,7 +216,8 @@ describe('a long agenda', () => {
 
   it('says how many talks it holds and ends up holding all of them, each star wired', () => {
     vi.useFakeTimers();
-    abrirEvento({ dias: DIAS_LARGOS, agenda: LARGA });
+    abrirEvento({ dias: DIAS_LARGOS, agenda: LARGA, mi_registro: { participant_id: 'p1' } });
+    conectarEstrellas();
     pintarAgenda();
     expect(texto(porId('listaAgenda').querySelector('.cuenta-lista'))).toBe('150 charlas');
     vi.runAllTimers();
@@ -219,7 +225,10 @@ describe('a long agenda', () => {
     expect(textos(porId('listaAgenda'), 'h2.seccion')).toEqual(['Lunes', 'Martes']);
     const estrellas = porId('listaAgenda').querySelectorAll<HTMLElement>('.estrella');
     expect(estrellas).toHaveLength(150);
-    expect(Array.from(estrellas).every((e) => e.dataset.conectada === '1')).toBe(true);
+    // Described by its talk's title, and a tap on a star that a later slice painted marks its talk.
+    expect(Array.from(estrellas).every((e) => e.hasAttribute('aria-describedby'))).toBe(true);
+    enPosicion(estrellas, 149).click();
+    expect(primero(estado.eventos).favoritos).toEqual([{ tipo: 'sesion', objetivo_id: 's149' }]);
   });
 
   it('a repaint after a star keeps the other cards and their place', () => {
@@ -228,7 +237,7 @@ describe('a long agenda', () => {
     pintarAgenda();
     vi.runAllTimers();
     const antes = Array.from(porId('listaAgenda').querySelectorAll('.sesion'));
-    estado.eventos[0]!.favoritos = [{ tipo: 'sesion', objetivo_id: 's120' }];
+    primero(estado.eventos).favoritos = [{ tipo: 'sesion', objetivo_id: 's120' }];
     pintarAgenda();
     vi.runAllTimers();
     const despues = Array.from(porId('listaAgenda').querySelectorAll('.sesion'));

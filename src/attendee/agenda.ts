@@ -2,10 +2,10 @@ import { fechaCorta } from '../core/ayudas';
 import { eventoActual } from '../core/estado';
 import { html, poner, type Marcado } from '../core/html';
 import { contar, pintarLista, ponerEnLista } from '../core/lista';
-import { conectarEstrellasEn } from './estrellas';
-import { esRegistro, registros, textoDe } from '../core/datos';
+import { describirEstrellasEn } from './estrellas';
+import { registros, textoDe } from '../core/datos';
 import { primeroPorId } from './indice';
-import { contextoSesiones, tarjetaSesion } from './tarjeta-sesion';
+import { claveSesion, contextoSesiones, tarjetaSesion } from './tarjeta-sesion';
 
 interface Opcion {
   valor: string;
@@ -24,7 +24,8 @@ export function opcionesDeDias(dias: readonly Record<string, unknown>[]): Opcion
   return opciones;
 }
 
-type Pieza = { dia: string } | { sesion: Record<string, unknown> };
+/** A day's heading (its name) or a talk. */
+type Pieza = string | Record<string, unknown>;
 
 /**
  * The talks in stored order; with every day shown, a heading with the day's name before the first talk of
@@ -42,11 +43,11 @@ export function piezasDeAgenda(
     if (porId && (primera || sesion.dia_id !== anterior)) {
       const dia = porId.get(sesion.dia_id);
       const nombre = dia ? nombreDelDia(dia) : '';
-      if (nombre) piezas.push({ dia: nombre });
+      if (nombre) piezas.push(nombre);
     }
     primera = false;
     anterior = sesion.dia_id;
-    piezas.push({ sesion });
+    piezas.push(sesion);
   }
   return piezas;
 }
@@ -56,7 +57,7 @@ function coinciden(selector: HTMLSelectElement, opciones: readonly Opcion[]): bo
   // textContent, not text: the latter collapses spaces, and a label with two would never match.
   return (
     actuales.length === opciones.length &&
-    actuales.every((o, i) => o.value === opciones[i]!.valor && o.textContent === opciones[i]!.etiqueta)
+    opciones.every((o, i) => actuales[i]?.value === o.valor && actuales[i]?.textContent === o.etiqueta)
   );
 }
 
@@ -79,7 +80,7 @@ export function prepararSelectorDias(
 /** The agenda of the open event, filtered by the day selector. */
 export function pintarAgenda(): void {
   const evento = eventoActual();
-  if (!esRegistro(evento)) return;
+  if (!evento) return;
   const selector = document.getElementById('diaAgenda');
   let dia = '';
   if (selector instanceof HTMLSelectElement) {
@@ -95,15 +96,14 @@ export function pintarAgenda(): void {
   const contexto = contextoSesiones(evento);
   const piezas = piezasDeAgenda(entradas, dia === '' ? registros(evento.dias) : null);
   pintarLista(lista, {
-    piezas: piezas.length,
-    pieza: (i): Marcado => {
-      const pieza = piezas[i]!;
-      return 'dia' in pieza
-        ? html`<h2 class="seccion">${pieza.dia}</h2>`
-        : tarjetaSesion(evento, pieza.sesion, contexto);
-    },
-    vista: `${textoDe(evento.id)}\n${dia}`,
+    elementos: piezas,
+    pieza: (pieza): Marcado =>
+      typeof pieza === 'string'
+        ? html`<h2 class="seccion">${pieza}</h2>`
+        : tarjetaSesion(evento, pieza, contexto),
+    clave: (pieza) => (typeof pieza === 'string' ? '' : claveSesion(evento, pieza, contexto)),
+    vista: `${evento.id}\n${dia}`,
     cuenta: html`<p class="cuenta-lista">${contar(entradas.length, 'charla', 'charlas')}</p>`,
-    alInsertar: conectarEstrellasEn,
+    alInsertar: describirEstrellasEn,
   });
 }

@@ -11,6 +11,7 @@ import {
   texto,
   textos,
 } from '../../test/asistente';
+import { enPosicion, primero } from '../../test/elementos';
 
 const DIRECTORIO = [
   {
@@ -65,8 +66,10 @@ describe('pintarAsistentes', () => {
       porId('listaAsistentes').querySelectorAll<HTMLElement>('button.tarjeta.tocable'),
     );
     expect(tarjetas.map((t) => t.dataset.id)).toEqual(['a', 'b', 'c']);
-    expect(tarjetas[0]!.querySelector('.avatar img')!.getAttribute('src')).toBe('https://cdn.example/a.jpg');
-    expect(texto(tarjetas[1]!.querySelector('.avatar'))).toBe('BD');
+    expect(primero(tarjetas).querySelector('.avatar img')!.getAttribute('src')).toBe(
+      'https://cdn.example/a.jpg',
+    );
+    expect(texto(enPosicion(tarjetas, 1).querySelector('.avatar'))).toBe('BD');
     expect(
       tarjetas.map((t) => [
         texto(t.querySelector('.persona__rol')),
@@ -143,7 +146,7 @@ describe('pintarAsistentes', () => {
       ['Nadie coincide con esa búsqueda.', '', PISTA],
     ],
   ])('with %s explains why nobody is listed', (_caso, directorio, filtro, mi_registro, esperado) => {
-    abrirEvento({ networking: true, directorio, mi_registro } as Record<string, unknown>);
+    abrirEvento({ networking: true, directorio, mi_registro });
     buscar(filtro);
     expect(vacio()).toEqual(esperado);
     if (esperado.length > 1)
@@ -154,11 +157,11 @@ describe('pintarAsistentes', () => {
     abrirEvento({
       networking: true,
       directorio: [null, 4, { id: 'x', nombre: INYECCION, cargo: 7 }],
-    } as Record<string, unknown>);
+    });
     buscar('');
     expect(nombres()).toEqual([INYECCION]);
     expect(porId('listaAsistentes').querySelector('img')).toBeNull();
-    abrirEvento({ networking: true, directorio: { x: 1 } } as Record<string, unknown>);
+    abrirEvento({ networking: true, directorio: { x: 1 } });
     expect(() => buscar('a')).not.toThrow();
   });
 });

@@ -1,10 +1,11 @@
 import { pedirIrA } from '../core/enlace';
 import { estado, eventoActual } from '../core/estado';
 import { html, type Marcado } from '../core/html';
-import { contar, pintarLista, ponerEnLista } from '../core/lista';
+import { contar, pintarLista, ponerEnLista, SOLO_EL_ELEMENTO } from '../core/lista';
 import { alTocarTarjeta } from '../core/oyentes';
 import { filtrarPor } from './buscador';
-import { esRegistro, textoDe } from '../core/datos';
+import { textoDe } from '../core/datos';
+import type { Evento } from '../core/registros';
 import { filtroDe } from './eventos';
 import { bloquePersona, enfasis } from './piezas';
 
@@ -25,10 +26,9 @@ const NADIE_TODAVIA = 'Todavía no hay nadie en el directorio.';
 // Fixed texts are interpolated so that reformatting the markup can never change what the screen says.
 const TU_TAMPOCO = html`${'Tú tampoco apareces: actívalo en '}${enfasis('Mi perfil')}${' si quieres que te encuentren.'}`;
 
-function vacio(filtro: string, evento: Record<string, unknown>): Marcado {
-  const registro = evento.mi_registro;
+function vacio(filtro: string, evento: Evento): Marcado {
   // No registration, or one that is not listed: the attendee is missing from the directory too.
-  const yoVisible = esRegistro(registro) && registro.visible === true;
+  const yoVisible = evento.mi_registro?.visible === true;
   const primera = filtro ? NADIE_COINCIDE : NADIE_TODAVIA;
   return html`<div class="vacio">${primera}${yoVisible ? null : html`<br /><br />${TU_TAMPOCO}`}</div>`;
 }
@@ -36,7 +36,7 @@ function vacio(filtro: string, evento: Record<string, unknown>): Marcado {
 /** The directory of the open event, filtered by name, company or role. */
 export function pintarAsistentes(): void {
   const evento = eventoActual();
-  if (!esRegistro(evento)) return;
+  if (!evento) return;
   const lista = document.getElementById('listaAsistentes');
   if (evento.networking !== true) {
     ponerEnLista(lista, html`<div class="vacio">Este evento no tiene directorio de asistentes.</div>`);
@@ -49,9 +49,10 @@ export function pintarAsistentes(): void {
     return;
   }
   pintarLista(lista, {
-    piezas: visibles.length,
-    pieza: (i) => tarjetaAsistente(visibles[i]!),
-    vista: `${textoDe(evento.id)}\n${filtro}`,
+    elementos: visibles,
+    pieza: tarjetaAsistente,
+    clave: SOLO_EL_ELEMENTO,
+    vista: `${evento.id}\n${filtro}`,
     cuenta: html`<p class="cuenta-lista">${contar(visibles.length, 'persona', 'personas')}</p>`,
   });
 }

@@ -45,7 +45,7 @@ describe('pintarAvisos', () => {
 
   it('says there are no notices with an empty or malformed list', () => {
     for (const avisos of [undefined, [], 'ninguno', [null]]) {
-      abrirEvento({ avisos } as Record<string, unknown>);
+      abrirEvento({ avisos });
       pintarAvisos();
       expect(texto(porId('listaAvisos').querySelector('.vacio'))).toBe(
         'No hay avisos. Aquí llegarán los cambios de última hora del evento.',

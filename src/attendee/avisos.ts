@@ -2,21 +2,21 @@ import { haceCuanto } from '../core/ayudas';
 import { eventoActual } from '../core/estado';
 import { html, type Marcado } from '../core/html';
 import { contar, pintarLista, ponerEnLista } from '../core/lista';
-import { esRegistro, registros, textoDe } from '../core/datos';
+import type { AvisoEvento } from '../core/registros';
 
-function tarjetaAviso(aviso: Record<string, unknown>): Marcado {
+function tarjetaAviso(aviso: AvisoEvento): Marcado {
   return html`<div class="tarjeta aviso-evento">
-    <strong>${textoDe(aviso.titulo)}</strong>
-    <p>${textoDe(aviso.cuerpo)}</p>
-    <small class="apagado">${haceCuanto(textoDe(aviso.fecha))}</small>
+    <strong>${aviso.titulo}</strong>
+    <p>${aviso.cuerpo}</p>
+    <small class="apagado">${haceCuanto(aviso.fecha)}</small>
   </div>`;
 }
 
 /** Every notice of the open event, in stored order, with the time since it was published. */
 export function pintarAvisos(): void {
   const evento = eventoActual();
-  if (!esRegistro(evento)) return;
-  const avisos = registros(evento.avisos);
+  if (!evento) return;
+  const avisos = evento.avisos ?? [];
   const lista = document.getElementById('listaAvisos');
   if (avisos.length === 0) {
     ponerEnLista(
@@ -26,9 +26,9 @@ export function pintarAvisos(): void {
     return;
   }
   pintarLista(lista, {
-    piezas: avisos.length,
-    pieza: (i) => tarjetaAviso(avisos[i]!),
-    vista: textoDe(evento.id),
+    elementos: avisos,
+    pieza: tarjetaAviso,
+    vista: evento.id,
     cuenta: html`<p class="cuenta-lista">${contar(avisos.length, 'aviso', 'avisos')}</p>`,
   });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { filtrarPor } from './buscador';
+import { primero } from '../../test/elementos';
 
 const CAMPOS = ['nombre', 'organizacion', 'cargo'];
 
@@ -45,7 +46,7 @@ describe('filtrarPor', () => {
       { id: 'b', nombre: 'Bruno' },
     ];
     expect(ids(lista, 'ana')).toEqual(['a']);
-    lista[0]!.nombre = 'Anabel';
+    primero(lista).nombre = 'Anabel';
     expect(ids(lista, 'anabel')).toEqual(['a']);
     lista[1] = { id: 'b2', nombre: 'Anastasia' };
     expect(ids(lista, 'ana')).toEqual(['a', 'b2']);

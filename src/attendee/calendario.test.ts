@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { conectar } from '../core/enlace';
-import { CLAVE_ESTADO, estado } from '../core/estado';
+import { estado } from '../core/estado';
 import type { EventoPublico } from '../core/registros';
 import { cargarDocumento, vaciarPromesas } from '../../test/documento';
 import { abrirDelDirectorio, conectarCalendario, pintarCalendario, tarjetaDelDirectorio } from './calendario';
 import { guardarYa } from '../core/guardado';
+import { guardada } from '../../test/guardada';
 
 function lista(): HTMLElement {
   return document.getElementById('listaCalendario')!;
@@ -48,7 +49,7 @@ beforeEach(() => {
   irA = vi.fn<(clave: string) => void>();
   conectar({ irA });
   (globalThis as { Capacitor?: unknown }).Capacitor = {
-    Plugins: { Browser: { open: async ({ url }: { url: string }) => void abiertas.push(url) } },
+    Plugins: { Browser: { open: ({ url }: { url: string }) => Promise.resolve(void abiertas.push(url)) } },
   };
 });
 
@@ -173,7 +174,7 @@ describe('abrirDelDirectorio', () => {
     await vaciarPromesas();
     expect(abiertas).toEqual([]);
     await guardarYa();
-    expect(JSON.parse(localStorage.getItem(CLAVE_ESTADO) ?? '{}').eventoId).toBe('mio');
+    expect(guardada().eventoId).toBe('mio');
   });
 
   it('opens the registration page outside for an event the attendee does not have, even if tagged registered', async () => {

@@ -66,13 +66,9 @@ export function pintarCalendario(): void {
   const piezas: (string | Record<string, unknown>)[] = [];
   for (const [mes, grupo] of meses) piezas.push(mes, ...grupo);
   pintarLista(lista, {
-    piezas: piezas.length,
-    pieza: (i): Marcado => {
-      const pieza = piezas[i]!;
-      return typeof pieza === 'string'
-        ? html`<h2 class="seccion">${pieza}</h2>`
-        : tarjetaDelDirectorio(pieza);
-    },
+    elementos: piezas,
+    pieza: (pieza): Marcado =>
+      typeof pieza === 'string' ? html`<h2 class="seccion">${pieza}</h2>` : tarjetaDelDirectorio(pieza),
     vista: filtro,
     cuenta: html`<p class="cuenta-lista">${contar(visibles.length, 'evento', 'eventos')}</p>`,
   });

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CLAVE_ESTADO, estado } from '../core/estado';
+import { estado } from '../core/estado';
 import type { Evento } from '../core/registros';
 import { conectar } from '../core/enlace';
 import { pintarMenu } from '../shell/menu';
 import { pintar } from '../shell/router';
 import { enviarMensaje, pintarChat } from './chat';
-import { abrirEvento, INYECCION, porId, prepararPantallas, texto } from '../../test/asistente';
+import { abrirEvento, datosDe, INYECCION, porId, prepararPantallas, texto } from '../../test/asistente';
+import { guardada } from '../../test/guardada';
+import { enPosicion, primero } from '../../test/elementos';
 
 function m(id: string, de: string, para: string, fecha: unknown, leido = true) {
   return { id, de, para, cuerpo: `cuerpo ${id}`, fecha, leido };
@@ -17,7 +19,7 @@ function abrirCon(mensajes: unknown, otros: Record<string, unknown> = {}): void 
     directorio: [{ id: 'ana', nombre: 'Ana Pérez' }],
     mensajes,
     ...otros,
-  } as Record<string, unknown>);
+  });
   estado.chatCon = 'ana';
   estado.pantalla = 'chat';
 }
@@ -101,7 +103,7 @@ describe('pintarChat', () => {
       m('4', 'beto', 'yo', '2025-10-13T10:03:00Z', false),
     ]);
     pintarChat();
-    expect(estado.eventos[0]!.mensajes!.map((x) => x.leido)).toEqual([true, true, false, false]);
+    expect(primero(estado.eventos).mensajes!.map((x) => x.leido)).toEqual([true, true, false, false]);
     expect(estado.cola.map((a) => [a.tipo, a.datos])).toEqual([
       ['mensaje.leido', { event_id: 'ev1', de: 'ana' }],
     ]);
@@ -129,14 +131,14 @@ describe('pintarChat', () => {
     // a synchronisation replaces the event with the server's copy, which brings a new message
     estado.eventos = [
       {
-        ...estado.eventos[0]!,
-        mensajes: [...estado.eventos[0]!.mensajes!, m('2', 'ana', 'yo', '2025-10-13T10:05:00Z', false)],
+        ...primero(estado.eventos),
+        mensajes: [...primero(estado.eventos).mensajes!, m('2', 'ana', 'yo', '2025-10-13T10:05:00Z', false)],
       } as Evento,
     ];
     pintarChat();
     expect(estado.cola.map((a) => a.tipo)).toEqual(['mensaje.leido']);
-    await vi.waitFor(() => expect(JSON.parse(localStorage.getItem(CLAVE_ESTADO)!).cola).toHaveLength(1));
-    expect(JSON.parse(localStorage.getItem(CLAVE_ESTADO)!).eventos[0].mensajes[1].leido).toBe(true);
+    await vi.waitFor(() => expect(guardada().cola).toHaveLength(1));
+    expect(enPosicion(primero(guardada().eventos).mensajes, 1).leido).toBe(true);
   });
 
   it('survives malformed messages and shows bodies with markup as text', () => {
@@ -161,9 +163,9 @@ describe('enviarMensaje', () => {
     campo().value = '  Te escribo luego  ';
     await enviarMensaje();
     expect(campo().value).toBe('');
-    const ultimo = estado.eventos[0]!.mensajes!.at(-1)!;
+    const ultimo = enPosicion(primero(estado.eventos).mensajes, -1);
     expect(ultimo).toEqual({
-      id: expect.any(String),
+      id: expect.any(String) as string,
       de: 'yo',
       para: 'ana',
       cuerpo: 'Te escribo luego',
@@ -172,8 +174,8 @@ describe('enviarMensaje', () => {
     });
     expect(burbujas().at(-1)).toEqual(['mia', 'Te escribo luego']);
     expect(texto(porId('hiloChat').querySelector('.burbuja:last-child small'))).toBe('hace un momento');
-    const accion = estado.cola.at(-1)!;
-    expect([accion.tipo, Object.entries(accion.datos)]).toEqual([
+    const accion = enPosicion(estado.cola, -1);
+    expect([accion.tipo, Object.entries(datosDe(accion))]).toEqual([
       'mensaje.enviar',
       [
         ['event_id', 'ev1'],
@@ -181,7 +183,7 @@ describe('enviarMensaje', () => {
         ['cuerpo', 'Te escribo luego'],
       ],
     ]);
-    expect(JSON.parse(localStorage.getItem(CLAVE_ESTADO)!).eventos[0].mensajes).toHaveLength(2);
+    expect(primero(guardada().eventos).mensajes).toHaveLength(2);
   });
 
   it('creates the list of messages when the event has none', async () => {

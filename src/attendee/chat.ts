@@ -5,7 +5,6 @@ import { html, poner } from '../core/html';
 import { encolar } from '../net/cola';
 import type { Mensaje } from '../core/registros';
 import { mensajesDe, ordenarPorFecha, personaDelDirectorio, type MensajeLeido } from './conversaciones';
-import { esRegistro, textoDe } from '../core/datos';
 
 const HILO_VACIO = 'Aún no se han escrito nada.';
 
@@ -37,7 +36,7 @@ function marcarLeidos(eventoId: string, otro: string, hilo: readonly MensajeLeid
 function pintarHilo(marcar: boolean): void {
   const evento = eventoActual();
   const otro = estado.chatCon;
-  if (!esRegistro(evento) || !otro) return;
+  if (!evento || !otro) return;
   const yo = miId();
   // Without a registration the attendee has no identity in the event, hence no thread.
   const hilo = yo === undefined ? [] : hiloCon(mensajesDe(evento.mensajes), yo, otro);
@@ -49,7 +48,7 @@ function pintarHilo(marcar: boolean): void {
           (m) =>
             html`<div class="${m.de === yo ? 'burbuja mia' : 'burbuja suya'}">
               <p>${m.cuerpo}</p>
-              <small>${haceCuanto(textoDe(m.fecha), ahora)}</small>
+              <small>${haceCuanto(m.fecha, ahora)}</small>
             </div>`,
         )}`
       : html`<div class="vacio">${HILO_VACIO}</div>`,
@@ -61,9 +60,9 @@ function pintarHilo(marcar: boolean): void {
 export function pintarChat(): void {
   const evento = eventoActual();
   const otro = estado.chatCon;
-  if (!esRegistro(evento) || !otro) return;
+  if (!evento || !otro) return;
   const titulo = document.getElementById('tituloPantalla');
-  const nombre = textoDe(personaDelDirectorio(evento, otro)?.nombre);
+  const nombre = personaDelDirectorio(evento, otro)?.nombre;
   if (titulo) titulo.textContent = nombre || 'Conversación';
   pintarHilo(true);
 }

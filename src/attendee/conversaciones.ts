@@ -1,20 +1,20 @@
 // Reading the open event's messages: who the other person is, and the order of a thread.
-import { esRegistro, registros, textoDe } from '../core/datos';
+import type { Evento, Mensaje, PersonaDirectorio } from '../core/registros';
 
 export interface MensajeLeido {
   de: string;
   para: string;
   cuerpo: string;
   fecha: unknown;
-  registro: Record<string, unknown>;
+  registro: Mensaje;
 }
 
-/** The messages whose sender and recipient are identifiers (texts); anything else cannot be placed. */
-export function mensajesDe(lista: unknown): MensajeLeido[] {
+/** The messages with both a sender and a recipient; any other cannot be placed in a conversation. */
+export function mensajesDe(lista: readonly Mensaje[] = []): MensajeLeido[] {
   const salida: MensajeLeido[] = [];
-  for (const m of registros(lista)) {
-    if (typeof m.de !== 'string' || typeof m.para !== 'string') continue;
-    salida.push({ de: m.de, para: m.para, cuerpo: textoDe(m.cuerpo), fecha: m.fecha, registro: m });
+  for (const m of lista) {
+    if (m.de === undefined || m.para === undefined) continue;
+    salida.push({ de: m.de, para: m.para, cuerpo: m.cuerpo ?? '', fecha: m.fecha, registro: m });
   }
   return salida;
 }
@@ -41,6 +41,6 @@ export function ordenarPorFecha<T extends { fecha: unknown }>(mensajes: readonly
 }
 
 /** The directory person with that identifier, when the open event lists them. */
-export function personaDelDirectorio(evento: unknown, id: string): Record<string, unknown> | undefined {
-  return esRegistro(evento) ? registros(evento.directorio).find((p) => p.id === id) : undefined;
+export function personaDelDirectorio(evento: Evento, id: string): PersonaDirectorio | undefined {
+  return evento.directorio?.find((p) => p.id === id);
 }

@@ -5,7 +5,7 @@ import { guardarTodo } from '../core/guardado';
 import { html, type Marcado } from '../core/html';
 import { encolar } from '../net/cola';
 import type { Favorito, TipoFavorito } from '../core/registros';
-import { esRegistro } from '../core/datos';
+import { alTocar } from '../core/oyentes';
 
 const TIPOS: readonly string[] = ['sesion', 'ponente', 'asistente'];
 
@@ -13,27 +13,23 @@ function esTipo(valor: unknown): valor is TipoFavorito {
   return typeof valor === 'string' && TIPOS.includes(valor);
 }
 
-function esEntrada(valor: unknown, tipo: string, id: string): boolean {
-  return esRegistro(valor) && valor.tipo === tipo && valor.objetivo_id === id;
+function esEntrada(favorito: Favorito, tipo: string, id: string): boolean {
+  return favorito.tipo === tipo && favorito.objetivo_id === id;
 }
 
 /** True when the open event's favourites hold that kind and identifier. */
 export function esFavorito(tipo: string, id: string): boolean {
-  const favoritos: unknown = eventoActual()?.favoritos;
-  return Array.isArray(favoritos) && favoritos.some((f) => esEntrada(f, tipo, id));
+  return eventoActual()?.favoritos?.some((f) => esEntrada(f, tipo, id)) ?? false;
 }
 
 /** `esFavorito` for many stars at once: the open event's favourites are read once, here. */
 export function favoritosAhora(): (tipo: string, id: string) => boolean {
-  const favoritos: unknown = eventoActual()?.favoritos;
-  const porTipo = new Map<unknown, Set<unknown>>();
-  if (Array.isArray(favoritos))
-    for (const f of favoritos) {
-      if (!esRegistro(f)) continue;
-      const ids = porTipo.get(f.tipo) ?? new Set<unknown>();
-      ids.add(f.objetivo_id);
-      porTipo.set(f.tipo, ids);
-    }
+  const porTipo = new Map<string, Set<string>>();
+  for (const f of eventoActual()?.favoritos ?? []) {
+    const ids = porTipo.get(f.tipo) ?? new Set<string>();
+    ids.add(f.objetivo_id);
+    porTipo.set(f.tipo, ids);
+  }
   return (tipo, id) => porTipo.get(tipo)?.has(id) ?? false;
 }
 
@@ -61,9 +57,8 @@ export function estrella(tipo: TipoFavorito, id: string, marcada: boolean = esFa
  */
 export async function alternarFavorito(tipo: TipoFavorito, id: string): Promise<void> {
   const evento = eventoActual();
-  if (!evento || !esRegistro(evento.mi_registro)) return;
-  if (!Array.isArray(evento.favoritos)) evento.favoritos = [];
-  const favoritos: unknown[] = evento.favoritos;
+  if (!evento?.mi_registro) return;
+  const favoritos = (evento.favoritos ??= []);
   const posicion = favoritos.findIndex((f) => esEntrada(f, tipo, id));
   const datos = { event_id: evento.id, tipo, objetivo_id: id };
   let guardado: Promise<void>;
@@ -80,14 +75,26 @@ export async function alternarFavorito(tipo: TipoFavorito, id: string): Promise<
   await Promise.all([guardado, guardarTodo()]);
 }
 
-function alTocar(evento: Event): void {
-  // The card beneath never sees a tap meant for its star.
-  evento.stopPropagation();
-  const boton = evento.currentTarget;
-  if (!(boton instanceof HTMLElement)) return;
+/** The containers that hold stars; each gets one delegated tap for every star it holds now or later. */
+const CON_ESTRELLAS = [
+  'listaAgenda',
+  'listaPonentes',
+  'listaFavoritos',
+  'proximasSesiones',
+  'contenidoPersona',
+];
+
+function tocarEstrella(boton: HTMLElement, evento: Event): Promise<void> | undefined {
+  // The card beneath, and any other listener of the container, never sees a tap meant for its star.
+  evento.stopImmediatePropagation();
   const { tipo, id } = boton.dataset;
-  if (!esTipo(tipo) || id === undefined) return;
-  alternarFavorito(tipo, id).catch(() => undefined);
+  if (!esTipo(tipo) || id === undefined) return undefined;
+  return alternarFavorito(tipo, id);
+}
+
+/** Installs, once, the tap on the stars of every screen that shows them; a star is a button, so keys work. */
+export function conectarEstrellas(): void {
+  for (const contenedor of CON_ESTRELLAS) alTocar(contenedor, '.estrella', tocarEstrella);
 }
 
 let descripciones = 0;
@@ -97,24 +104,20 @@ let descripciones = 0;
  * name on its card. The id is given here, once the card is in the page, so that the markup of a card stays
  * the same from paint to paint; painted screens stay side by side in the page, so an id is never reused.
  */
-function describir(boton: HTMLElement): void {
+function describir(boton: Element): void {
+  if (boton.hasAttribute('aria-describedby')) return;
   const nombre = boton.closest('.tarjeta')?.querySelector<HTMLElement>('.sesion__titulo, .persona__nombre');
   if (!nombre) return;
   if (!nombre.id) nombre.id = `marcado-${++descripciones}`;
   boton.setAttribute('aria-describedby', nombre.id);
 }
 
-/** Gives every star of the document (or of `raiz`) that has no tap action yet exactly one. */
-export function conectarEstrellas(raiz: ParentNode = document): void {
-  for (const boton of raiz.querySelectorAll<HTMLElement>('.estrella')) {
-    if (boton.dataset.conectada === '1') continue;
-    boton.dataset.conectada = '1';
-    boton.addEventListener('click', alTocar);
-    describir(boton);
-  }
+/** Ties every star inside `raiz` to the title or name it marks. */
+export function describirEstrellas(raiz: ParentNode): void {
+  for (const boton of raiz.querySelectorAll('.estrella')) describir(boton);
 }
 
-/** Wires the stars of cards a long list has just inserted, without looking through the whole document. */
-export function conectarEstrellasEn(elementos: readonly Element[]): void {
-  for (const elemento of elementos) conectarEstrellas(elemento);
+/** `describirEstrellas` for the cards a long list has just inserted, without looking through the document. */
+export function describirEstrellasEn(elementos: readonly Element[]): void {
+  for (const elemento of elementos) describirEstrellas(elemento);
 }

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { conectar } from '../core/enlace';
-import { CLAVE_ESTADO, estado } from '../core/estado';
+import { estado } from '../core/estado';
 import type { Evento } from '../core/registros';
 import { cargarDocumento } from '../../test/documento';
 import { conectarEventos, lineaFechas, pintarEventos } from './eventos';
 import { guardarYa } from '../core/guardado';
+import { guardada } from '../../test/guardada';
+import { enPosicion, primero } from '../../test/elementos';
 
 function lista(): HTMLElement {
   return document.getElementById('listaEventos')!;
@@ -117,7 +119,7 @@ describe('pintarEventos', () => {
   ])('registration tag: %s', (_caso, mi_registro, clase, texto) => {
     estado.eventos = [evento('1', { mi_registro: mi_registro as Evento['mi_registro'] })];
     pintarEventos();
-    const etiqueta = tarjetas()[0]!.querySelector('.etiqueta');
+    const etiqueta = primero(tarjetas()).querySelector('.etiqueta');
     expect(etiqueta?.className).toBe(clase);
     expect(textoLimpio(etiqueta)).toBe(texto);
   });
@@ -127,7 +129,7 @@ describe('pintarEventos', () => {
     pintarEventos();
     expect(lista().querySelectorAll('img, b')).toHaveLength(0);
     expect(textoLimpio(lista().querySelector('.titulo'))).toBe('<img src=x onerror=alert(1)>');
-    expect(tarjetas()[0]!.dataset.id).toBe('"><img src=x>');
+    expect(primero(tarjetas()).dataset.id).toBe('"><img src=x>');
   });
 
   it('tolerates malformed cached data', () => {
@@ -142,7 +144,7 @@ describe('pintarEventos', () => {
     ] as unknown as Evento[];
     expect(() => pintarEventos()).not.toThrow();
     expect(tarjetas()).toHaveLength(1);
-    expect(textoLimpio(tarjetas()[0]!.querySelector('.titulo'))).toBe('2025');
+    expect(textoLimpio(primero(tarjetas()).querySelector('.titulo'))).toBe('2025');
     buscar('20');
     expect(() => pintarEventos()).not.toThrow();
   });
@@ -161,30 +163,30 @@ describe('tapping a card of my events', () => {
   });
 
   it('opens the event, saves the snapshot and goes to its home', async () => {
-    tarjetas()[1]!.querySelector<HTMLElement>('.titulo')!.click();
+    enPosicion(tarjetas(), 1).querySelector<HTMLElement>('.titulo')!.click();
     expect(estado.eventoId).toBe('e2');
     expect(irA.mock.calls).toEqual([['inicio']]);
     await guardarYa();
-    expect(JSON.parse(localStorage.getItem(CLAVE_ESTADO) ?? '{}').eventoId).toBe('e2');
+    expect(guardada().eventoId).toBe('e2');
   });
 
   it('still opens the event when the save fails', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('lleno');
     });
-    tarjetas()[0]!.click();
+    primero(tarjetas()).click();
     expect(estado.eventoId).toBe('e1');
     expect(irA).toHaveBeenCalledWith('inicio');
   });
 
   it('opens with the keyboard too', () => {
-    tarjetas()[0]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    primero(tarjetas()).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(estado.eventoId).toBe('e1');
   });
 
   it('does nothing for an event that left the list since it was painted', () => {
     estado.eventos = [evento('e2')];
-    tarjetas()[0]!.click();
+    primero(tarjetas()).click();
     expect(estado.eventoId).toBeNull();
     expect(irA).not.toHaveBeenCalled();
   });

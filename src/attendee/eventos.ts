@@ -28,7 +28,7 @@ export function filtroDe(idCampo: string): string {
 }
 
 /** The dates line, then the place when there is one. */
-export function lineaMeta(registro: Record<string, unknown>): string {
+export function lineaMeta(registro: { inicio?: unknown; fin?: unknown; lugar?: unknown }): string {
   const lugar = textoDe(registro.lugar);
   const fechas = lineaFechas(registro.inicio, registro.fin);
   return [fechas, lugar].filter((parte) => parte !== '').join(' · ');
@@ -60,8 +60,8 @@ export function pintarEventos(): void {
   const visibles = filtrarPor(estado.eventos, filtro, ['nombre']);
   if (visibles.length > 0) {
     pintarLista(lista, {
-      piezas: visibles.length,
-      pieza: (i) => tarjetaEvento(visibles[i]!),
+      elementos: visibles,
+      pieza: tarjetaEvento,
       vista: filtro,
       cuenta: html`<p class="cuenta-lista">${contar(visibles.length, 'evento', 'eventos')}</p>`,
     });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { conectar } from '../core/enlace';
 import { poner } from '../core/html';
 import { vaciarPromesas } from '../../test/documento';
+import { conectarEstrellas } from './estrellas';
 import { pintarFavoritos, tarjetaPersonaSimple } from './favoritos';
 import {
   abrirEvento,
@@ -38,7 +39,7 @@ describe('pintarFavoritos', () => {
     ['a list that is not one', { s1: true }],
     ['favourites whose targets all left the event', [{ tipo: 'sesion', objetivo_id: 'viejo' }]],
   ])('invites to use the star with %s', (_caso, favoritos) => {
-    abrirEvento({ ...EVENTO, favoritos } as Record<string, unknown>);
+    abrirEvento({ ...EVENTO, favoritos });
     pintarFavoritos();
     expect(lineas(lista().querySelector('.vacio'))).toEqual([
       'Marca con la estrella las charlas y las personas que te interesan.',
@@ -57,7 +58,7 @@ describe('pintarFavoritos', () => {
         { tipo: 'sesion', objetivo_id: 's1' },
         null,
       ],
-    } as Record<string, unknown>);
+    });
     pintarFavoritos();
     expect(textos(lista(), 'h2.seccion')).toEqual(['Mis charlas', 'Ponentes', 'Personas']);
     expect(textos(lista(), '.sesion__cuerpo strong')).toEqual(['Cierre', 'Apertura']);
@@ -113,6 +114,7 @@ describe('pintarFavoritos', () => {
       ],
     });
     conectar({ pintar: pintarFavoritos });
+    conectarEstrellas();
     pintarFavoritos();
     lista().querySelector<HTMLElement>('.estrella')!.click();
     await vaciarPromesas(30);

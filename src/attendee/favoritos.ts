@@ -2,8 +2,9 @@ import { eventoActual } from '../core/estado';
 import { html, type Marcado } from '../core/html';
 import { contar, pintarLista, ponerEnLista } from '../core/lista';
 import { nombreDelDia } from './agenda';
-import { conectarEstrellasEn } from './estrellas';
-import { esRegistro, registros, textoDe } from '../core/datos';
+import { describirEstrellasEn } from './estrellas';
+import { esRegistro } from '../core/datos';
+import type { Favorito } from '../core/registros';
 import { primeroPorId, primerosDe } from './indice';
 import { bloquePersona } from './piezas';
 import { contextoSesiones, tarjetaSesion } from './tarjeta-sesion';
@@ -20,11 +21,7 @@ export function tarjetaPersonaSimple(persona: unknown): Marcado {
 }
 
 /** The favourites of one kind, in the order of the favourites list, whose target is still in `lista`. */
-function objetivos(
-  favoritos: readonly Record<string, unknown>[],
-  tipo: string,
-  lista: unknown,
-): Record<string, unknown>[] {
+function objetivos(favoritos: readonly Favorito[], tipo: string, lista: unknown): Record<string, unknown>[] {
   const candidatos = primerosDe(
     lista,
     new Set(favoritos.filter((f) => f.tipo === tipo).map((f) => f.objetivo_id)),
@@ -51,8 +48,8 @@ function enGrupos(grupos: readonly [string, (() => Marcado)[]][]): (() => Marcad
 /** The attendee's own agenda: favourite talks, speakers and people of the open event. */
 export function pintarFavoritos(): void {
   const evento = eventoActual();
-  if (!esRegistro(evento)) return;
-  const favoritos = registros(evento.favoritos);
+  if (!evento) return;
+  const favoritos = evento.favoritos ?? [];
   const contexto = contextoSesiones(evento);
   const dias = primeroPorId(evento.dias);
   // Talks come in the order they were marked, not by day: each card names its own day.
@@ -76,10 +73,10 @@ export function pintarFavoritos(): void {
     ['Personas', personas.map((p) => () => tarjetaPersonaSimple(p))],
   ]);
   pintarLista(lista, {
-    piezas: piezas.length,
-    pieza: (i) => piezas[i]!(),
-    vista: textoDe(evento.id),
+    elementos: piezas,
+    pieza: (hacer) => hacer(),
+    vista: evento.id,
     cuenta: html`<p class="cuenta-lista">${contar(cuantos, 'favorito', 'favoritos')}</p>`,
-    alInsertar: conectarEstrellasEn,
+    alInsertar: describirEstrellasEn,
   });
 }

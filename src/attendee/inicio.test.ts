@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { abrirFuera } from '../core/fuera';
 import { conectarInicio, pintarInicio } from './inicio';
 import { abrirEvento, INYECCION, porId, prepararPantallas, texto, textos } from '../../test/asistente';
+import { primero } from '../../test/elementos';
 
-vi.mock('../core/fuera', () => ({ abrirFuera: vi.fn(async () => undefined) }));
+vi.mock('../core/fuera', () => ({ abrirFuera: vi.fn(() => Promise.resolve()) }));
 
 function agenda(n: number): { id: string; titulo: string; inicio: string; dia_id: string }[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -67,7 +68,7 @@ describe('pintarInicio', () => {
   });
 
   it('leaves both blocks empty without talks or notices, and with malformed lists', () => {
-    abrirEvento({ agenda: { s1: 'x' }, avisos: [null, 4] } as Record<string, unknown>);
+    abrirEvento({ agenda: { s1: 'x' }, avisos: [null, 4] });
     pintarInicio();
     expect(porId('proximasSesiones').innerHTML).toBe('');
     expect(porId('avisosRecientes').innerHTML).toBe('');
@@ -112,7 +113,7 @@ describe('pintarInicio', () => {
           null,
         ],
       },
-    } as Record<string, unknown>);
+    });
     pintarInicio();
     conectarInicio();
     conectarInicio();
@@ -123,7 +124,7 @@ describe('pintarInicio', () => {
       ['Sitio', 'https://cumbre.example', '_blank', 'noopener noreferrer'],
     ]);
     const clic = new MouseEvent('click', { bubbles: true, cancelable: true });
-    enlaces[0]!.dispatchEvent(clic);
+    primero(enlaces).dispatchEvent(clic);
     expect(clic.defaultPrevented).toBe(true);
     expect(vi.mocked(abrirFuera).mock.calls).toEqual([['https://cumbre.example']]);
   });

@@ -3,6 +3,7 @@ import { conectar } from '../core/enlace';
 import { estado } from '../core/estado';
 import { abrirEvento, INYECCION, lineas, porId, prepararPantallas, texto } from '../../test/asistente';
 import { conectarMensajes, ordenarConversaciones, pintarMensajes, vistaPrevia } from './mensajes';
+import { enPosicion, primero } from '../../test/elementos';
 
 let n = 0;
 function m(de: string, para: string, cuerpo: string, fecha: unknown = '2025-10-13T10:00:00Z', leido = true) {
@@ -11,7 +12,7 @@ function m(de: string, para: string, cuerpo: string, fecha: unknown = '2025-10-1
 }
 
 function abrirCon(mensajes: unknown, directorio: unknown[] = []): void {
-  abrirEvento({ mi_registro: { participant_id: 'yo' }, mensajes, directorio } as Record<string, unknown>);
+  abrirEvento({ mi_registro: { participant_id: 'yo' }, mensajes, directorio });
   pintarMensajes();
 }
 
@@ -111,7 +112,7 @@ describe('pintarMensajes', () => {
       [{ id: 'ana', nombre: 'Ana Pérez', foto: 'https://cdn.example/a.jpg' }],
     );
     expect(resumen()).toEqual([['ana', 'AP', 'Ana Pérez', 'Nos vemos a las tres', false]]);
-    expect(tarjetas()[0]!.querySelector('img')).toBeNull();
+    expect(primero(tarjetas()).querySelector('img')).toBeNull();
   });
 
   it.each([
@@ -121,7 +122,7 @@ describe('pintarMensajes', () => {
     ['a strictly later time replaces', ['2025-10-13T10:00:00Z', '2025-10-13T10:00:00.001Z'], 'segundo'],
   ])('keeps the latest message: %s', (_caso, [f1, f2], esperado) => {
     abrirCon([m('ana', 'yo', 'primero', f1), m('ana', 'yo', 'segundo', f2)]);
-    expect(resumen()[0]![3]).toBe(esperado);
+    expect(primero(resumen())[3]).toBe(esperado);
   });
 
   it('orders numbered persons first and the others by first occurrence, never by time', () => {
@@ -152,7 +153,7 @@ describe('pintarMensajes', () => {
       ['beto', false],
       ['carla', false],
     ]);
-    expect(texto(tarjetas()[0]!.querySelector('.etiqueta'))).toBe('Nuevo');
+    expect(texto(primero(tarjetas()).querySelector('.etiqueta'))).toBe('Nuevo');
   });
 
   it('never counts anything as new without a registration', () => {
@@ -164,7 +165,7 @@ describe('pintarMensajes', () => {
   it('shows texts with markup as text', () => {
     abrirCon([m('ana', 'yo', INYECCION)], [{ id: 'ana', nombre: INYECCION }]);
     expect(porId('listaMensajes').querySelector('img')).toBeNull();
-    expect(resumen()[0]!.slice(2, 4)).toEqual([INYECCION, INYECCION]);
+    expect(primero(resumen()).slice(2, 4)).toEqual([INYECCION, INYECCION]);
   });
 });
 
@@ -175,7 +176,7 @@ describe('conectarMensajes', () => {
     conectarMensajes();
     conectarMensajes();
     abrirCon([m('ana', 'yo', 'Hola'), m('beto', 'yo', 'Buenas')]);
-    tarjetas()[1]!.querySelector<HTMLElement>('.persona__rol')!.click();
+    enPosicion(tarjetas(), 1).querySelector<HTMLElement>('.persona__rol')!.click();
     expect(estado.chatCon).toBe('beto');
     expect(irA.mock.calls).toEqual([['chat']]);
   });

@@ -5,7 +5,7 @@ import { contar, pintarLista, ponerEnLista } from '../core/lista';
 import { alTocarTarjeta } from '../core/oyentes';
 import { abrirChat } from './chat';
 import { mensajesDe, momento, type MensajeLeido } from './conversaciones';
-import { esRegistro, textoDe } from '../core/datos';
+import { textoDe } from '../core/datos';
 import { primerosDe } from './indice';
 import { bloquePersona, enfasis } from './piezas';
 
@@ -73,7 +73,7 @@ function tarjetaConversacion(directorio: Map<unknown, Record<string, unknown>>, 
 /** The conversations of the open event, one card per other person. */
 export function pintarMensajes(): void {
   const evento = eventoActual();
-  if (!esRegistro(evento)) return;
+  if (!evento) return;
   const lista = document.getElementById('listaMensajes');
   const todas = ordenarConversaciones(conversaciones(mensajesDe(evento.mensajes), miId()));
   if (todas.length === 0) {
@@ -83,9 +83,9 @@ export function pintarMensajes(): void {
   // The directory is looked through once, not once per conversation.
   const directorio = primerosDe(evento.directorio, new Set(todas.map((c) => c.otro)));
   pintarLista(lista, {
-    piezas: todas.length,
-    pieza: (i) => tarjetaConversacion(directorio, todas[i]!),
-    vista: textoDe(evento.id),
+    elementos: todas,
+    pieza: (c) => tarjetaConversacion(directorio, c),
+    vista: evento.id,
     cuenta: html`<p class="cuenta-lista">${contar(todas.length, 'conversación', 'conversaciones')}</p>`,
   });
 }

@@ -41,7 +41,7 @@ describe('pintarPase', () => {
   it.each([
     ['no event is open', () => undefined],
     ['the event has no registration', () => abrirEvento({})],
-    ['the registration is not a record', () => abrirEvento({ mi_registro: 'p1' } as Record<string, unknown>)],
+    ['the registration is not a record', () => abrirEvento({ mi_registro: 'p1' })],
   ])('says the attendee is not registered when %s, with no frame', (_caso, preparar) => {
     preparar();
     pintarPase();
@@ -110,7 +110,7 @@ describe('pintarPase', () => {
   });
 
   it('draws a numeric value as its text, and a missing one falls back to the written note', () => {
-    abrirEvento({ mi_registro: { ...REGISTRO, qr: 4711 } } as Record<string, unknown>);
+    abrirEvento({ mi_registro: { ...REGISTRO, qr: 4711 } });
     pintarPase();
     expect(pase().querySelector('#cajaQr svg')).not.toBeNull();
     abrirEvento({ mi_registro: { ...REGISTRO, qr: undefined } });

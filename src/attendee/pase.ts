@@ -1,7 +1,7 @@
 import qrcode from 'qrcode-generator';
 import { eventoActual } from '../core/estado';
 import { html, poner, type Marcado } from '../core/html';
-import { esRegistro, textoDe } from '../core/datos';
+import type { Evento, MiRegistro } from '../core/registros';
 import { enfasis } from './piezas';
 
 const LADO_QR = 236;
@@ -20,17 +20,17 @@ export function dibujarQr(valor: string): string {
   return qr.createSvgTag(6, 0);
 }
 
-function lineaEmpresa(registro: Record<string, unknown>): string {
-  const cargo = textoDe(registro.cargo);
-  return textoDe(registro.organizacion) + (cargo ? ` · ${cargo}` : '');
+function lineaEmpresa(registro: MiRegistro): string {
+  const cargo = registro.cargo;
+  return (registro.organizacion ?? '') + (cargo ? ` · ${cargo}` : '');
 }
 
-function pase(evento: Record<string, unknown>, registro: Record<string, unknown>): Marcado {
+function pase(evento: Evento, registro: MiRegistro): Marcado {
   return html`<div class="pase">
-    <h2 class="pase__nombre">${textoDe(registro.nombre)}</h2>
+    <h2 class="pase__nombre">${registro.nombre}</h2>
     <p class="pase__empresa">${lineaEmpresa(registro)}</p>
     <div class="marco-qr"><div id="cajaQr" class="caja-qr"></div></div>
-    <p class="pase__evento apagado">${textoDe(evento.nombre)}</p>
+    <p class="pase__evento apagado">${evento.nombre}</p>
     ${
       registro.estado_pago === 'pendiente'
         ? html`<div class="caja-aviso">${enfasis(FALTA_PAGAR)}${SIN_ENTRADA}</div>`
@@ -59,12 +59,12 @@ function ponerQr(caja: HTMLElement, valor: string): void {
 export function pintarPase(): void {
   const contenido = document.getElementById('contenidoPase');
   const evento = eventoActual();
-  const registro: unknown = evento?.mi_registro;
-  if (!esRegistro(evento) || !esRegistro(registro)) {
+  const registro = evento?.mi_registro;
+  if (!evento || !registro) {
     poner(contenido, html`<div class="vacio">${SIN_REGISTRO}<br /><br />${COMO_REGISTRARSE}</div>`);
     return;
   }
   poner(contenido, pase(evento, registro));
   const caja = contenido?.querySelector<HTMLElement>('#cajaQr');
-  if (caja) ponerQr(caja, textoDe(registro.qr));
+  if (caja) ponerQr(caja, registro.qr ?? '');
 }

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CLAVE_ESTADO, estado } from '../core/estado';
+import { estado } from '../core/estado';
 import { encolar } from '../net/cola';
 import { vaciarPromesas } from '../../test/documento';
 import { abrirEvento, INYECCION, porId, prepararPantallas, texto } from '../../test/asistente';
+import { validarEnlace, validarLista } from '../core/validar';
 import { guardarPerfil, pintarPerfil, redesDelFormulario, REDES_DEL_PERFIL, urlDeRed } from './perfil';
+import { guardada } from '../../test/guardada';
+import { primero } from '../../test/elementos';
 
 vi.mock('../net/cola', async (original) => {
   const real = await original<typeof import('../net/cola')>();
@@ -96,7 +99,8 @@ describe('urlDeRed', () => {
     ['nothing for a list that is not one', { LinkedIn: 'a' }, ''],
     ['nothing past malformed entries', [null, 3, { etiqueta: 'LinkedIn', url: 'c' }], 'c'],
   ])('gives %s', (_caso, redes, esperado) => {
-    expect(urlDeRed(redes, 'LinkedIn')).toBe(esperado);
+    // As links enter the state: checked.
+    expect(urlDeRed(validarLista(redes, validarEnlace), 'LinkedIn')).toBe(esperado);
   });
 });
 
@@ -125,7 +129,7 @@ describe('redesDelFormulario', () => {
       null,
       { etiqueta: 'TikTok', url: 'https://tiktok.example/ana' },
     ];
-    expect(redesDelFormulario(actuales)).toEqual([
+    expect(redesDelFormulario(validarLista(actuales, validarEnlace))).toEqual([
       { etiqueta: 'Twitter', url: 'https://x.example/ana' },
       { etiqueta: 'TikTok', url: 'https://tiktok.example/ana' },
       { etiqueta: 'LinkedIn', url: 'https://linkedin.com/in/nueva' },
@@ -203,11 +207,11 @@ describe('pintarPerfil', () => {
 
   it('survives a malformed profile and registration, and shows a name with markup as text', () => {
     estado.perfil = 'perfil' as never;
-    abrirEvento({ nombre: INYECCION, mi_registro: 7 } as Record<string, unknown>);
+    abrirEvento({ nombre: INYECCION, mi_registro: 7 });
     expect(() => pintarPerfil()).not.toThrow();
     expect(aviso().querySelector('img')).toBeNull();
     expect(texto(aviso().querySelector('strong'))).toBe(INYECCION);
-    abrirEvento({ mi_registro: { participant_id: 'yo', redes: 'x', nombre: 5 } } as Record<string, unknown>);
+    abrirEvento({ mi_registro: { participant_id: 'yo', redes: 'x', nombre: 5 } });
     expect(() => pintarPerfil()).not.toThrow();
     expect(valor('perfilNombre')).toBe('5');
   });
@@ -240,8 +244,12 @@ describe('guardarPerfil', () => {
   it('queues perfil.guardar with its members in order and updates the cache first', async () => {
     preparar();
     let cacheAlEncolar: unknown;
-    vi.mocked(encolar).mockImplementationOnce(async () => {
-      cacheAlEncolar = structuredClone({ registro: estado.eventos[0]!.mi_registro, perfil: estado.perfil });
+    vi.mocked(encolar).mockImplementationOnce(() => {
+      cacheAlEncolar = structuredClone({
+        registro: primero(estado.eventos).mi_registro,
+        perfil: estado.perfil,
+      });
+      return Promise.resolve();
     });
     await guardarPerfil();
     const redes = [
@@ -249,7 +257,7 @@ describe('guardarPerfil', () => {
       { etiqueta: 'LinkedIn', url: 'https://linkedin.com/in/ana' },
       { etiqueta: 'Instagram', url: 'https://instagram.com/ana' },
     ];
-    const [tipo, datos] = vi.mocked(encolar).mock.calls[0]!;
+    const [tipo, datos] = primero(vi.mocked(encolar).mock.calls);
     expect(tipo).toBe('perfil.guardar');
     expect(Object.entries(datos)).toEqual([
       ['event_id', 'ev1'],
@@ -278,11 +286,11 @@ describe('guardarPerfil', () => {
     expect(estado.perfil).toEqual({
       cargo: 'Gerente de Compras',
       bio: 'Compro cartón.',
-      redes: expect.any(Array),
+      redes: expect.any(Array) as unknown[],
     });
-    const guardado = JSON.parse(localStorage.getItem(CLAVE_ESTADO)!);
-    expect(guardado.cola.map((a: { tipo: string }) => a.tipo)).toEqual(['perfil.guardar']);
-    expect(guardado.eventos[0].mi_registro.cargo).toBe('Gerente de Compras');
+    const guardado = guardada();
+    expect(guardado.cola.map((a) => a.tipo)).toEqual(['perfil.guardar']);
+    expect(primero(guardado.eventos).mi_registro?.cargo).toBe('Gerente de Compras');
     // the about text is read back from the profile
     pintarPerfil();
     expect(valor('perfilBio')).toBe('Compro cartón.');

@@ -2,7 +2,6 @@ import { estado, eventoActual } from '../core/estado';
 import { html, NADA, poner, type Marcado } from '../core/html';
 import { encolar } from '../net/cola';
 import type { Enlace, MiRegistro, Perfil } from '../core/registros';
-import { esRegistro, registros, textoDe } from '../core/datos';
 import { enfasis } from './piezas';
 
 /** The three links the profile edits, by label, with their fields. */
@@ -34,9 +33,8 @@ function marcado(id: string): boolean {
 }
 
 /** The address of the first link with exactly that label; empty text when there is none or it has none. */
-export function urlDeRed(redes: unknown, etiqueta: string): string {
-  const red = registros(redes).find((r) => r.etiqueta === etiqueta);
-  return red ? textoDe(red.url) : '';
+export function urlDeRed(redes: readonly Enlace[] = [], etiqueta: string): string {
+  return redes.find((r) => r.etiqueta === etiqueta)?.url ?? '';
 }
 
 /** A typed address with a web scheme as typed; anything else loses its leading slashes and gets https. */
@@ -48,10 +46,8 @@ export function direccionDeRed(texto: string): string {
  * The links to save: the registration's links of other networks first, as they were, then one per filled
  * field of the form. A cleared field removes its link.
  */
-export function redesDelFormulario(actuales: unknown): Enlace[] {
-  const otras = registros(actuales).filter(
-    (r) => !ETIQUETAS.includes(textoDe(r.etiqueta)),
-  ) as unknown as Enlace[];
+export function redesDelFormulario(actuales: readonly Enlace[] = []): Enlace[] {
+  const otras = actuales.filter((r) => !ETIQUETAS.includes(r.etiqueta ?? ''));
   const delFormulario: Enlace[] = [];
   for (const { etiqueta, campo } of REDES_DEL_PERFIL) {
     const texto = valorDe(campo).trim();
@@ -61,21 +57,11 @@ export function redesDelFormulario(actuales: unknown): Enlace[] {
 }
 
 function registroActual(): MiRegistro | null {
-  const registro: unknown = eventoActual()?.mi_registro;
-  return esRegistro(registro) ? (registro as unknown as MiRegistro) : null;
+  return eventoActual()?.mi_registro ?? null;
 }
 
-function perfilActual(): Perfil | null {
-  const perfil: unknown = estado.perfil;
-  return esRegistro(perfil) ? perfil : null;
-}
-
-function primeroNoVacio(...valores: unknown[]): string {
-  for (const v of valores) {
-    const texto = textoDe(v);
-    if (texto !== '') return texto;
-  }
-  return '';
+function primeroNoVacio(...valores: (string | undefined)[]): string {
+  return valores.find((v) => v !== undefined && v !== '') ?? '';
 }
 
 // A background repaint must not wipe what the attendee is typing: the focused control keeps its value.
@@ -107,14 +93,14 @@ const INSCRIBETE = ' Inscríbete desde el enlace de tu invitación y esto se act
 export function pintarPerfil(): void {
   const evento = eventoActual();
   const registro = registroActual();
-  const perfil = perfilActual() ?? {};
+  const perfil: Perfil = estado.perfil ?? {};
   const reg: Partial<MiRegistro> = registro ?? {};
   escribir('perfilNombre', primeroNoVacio(reg.nombre, perfil.nombre));
   escribir('perfilEmpresa', primeroNoVacio(reg.organizacion, perfil.organizacion));
   escribir('perfilCargo', primeroNoVacio(reg.cargo, perfil.cargo));
-  escribir('perfilBio', textoDe(perfil.bio));
+  escribir('perfilBio', perfil.bio ?? '');
   // A registration with a list, even an empty one, speaks for itself; otherwise the profile's links.
-  const redes: unknown = registro && Array.isArray(registro.redes) ? registro.redes : perfil.redes;
+  const redes = registro?.redes ?? perfil.redes;
   for (const { etiqueta, campo } of REDES_DEL_PERFIL) escribir(campo, urlDeRed(redes, etiqueta));
   encender('perfilVisible', registro?.visible === true);
   encender('perfilMensajes', registro?.acepta_mensajes === true);
@@ -122,9 +108,7 @@ export function pintarPerfil(): void {
   if (boton instanceof HTMLButtonElement) boton.disabled = registro === null;
   if (registro) mostrarAviso(null);
   else if (evento)
-    mostrarAviso(
-      html`${'Todavía no estás inscrito en '}${enfasis(textoDe(evento.nombre))}${ASI_QUE}${INSCRIBETE}`,
-    );
+    mostrarAviso(html`${'Todavía no estás inscrito en '}${enfasis(evento.nombre)}${ASI_QUE}${INSCRIBETE}`);
   else mostrarAviso(html`${SIN_EVENTO}`);
 }
 
@@ -173,7 +157,7 @@ export async function guardarPerfil(): Promise<void> {
   registro.redes = [...redes];
   registro.visible = visible;
   registro.acepta_mensajes = mensajes;
-  estado.perfil = { ...(perfilActual() ?? {}), cargo, bio, redes: [...redes] };
+  estado.perfil = { ...estado.perfil, cargo, bio, redes: [...redes] };
   // Shown at once: the save, which never fails, follows the painted frame.
   const guardado = encolar('perfil.guardar', datos);
   mostrarAviso(confirmacion(visible, mensajes), 'exito');

@@ -4,9 +4,11 @@ import { estado } from '../core/estado';
 import { abrirFuera } from '../core/fuera';
 import { vaciarPromesas } from '../../test/documento';
 import { abrirEvento, INYECCION, porId, prepararPantallas, texto, textos } from '../../test/asistente';
+import { conectarEstrellas } from './estrellas';
 import { conectarPersona, pintarPersona } from './persona';
+import { primero } from '../../test/elementos';
 
-vi.mock('../core/fuera', () => ({ abrirFuera: vi.fn(async () => undefined) }));
+vi.mock('../core/fuera', () => ({ abrirFuera: vi.fn(() => Promise.resolve()) }));
 
 const ANA = {
   id: 'a1',
@@ -96,7 +98,7 @@ describe('pintarPersona', () => {
 
   it('turns the card into the gone notice at the repaint after a synchronisation removed the person', () => {
     abrir(ANA);
-    estado.eventos = [{ ...estado.eventos[0]!, directorio: [] }];
+    estado.eventos = [{ ...primero(estado.eventos), directorio: [] }];
     pintarPersona();
     expect(texto(contenido())).toBe('Esa persona ya no está en el directorio.');
   });
@@ -120,6 +122,7 @@ describe('conectarPersona', () => {
     conectar({ irA });
     conectarPersona();
     conectarPersona();
+    conectarEstrellas();
     abrir(ANA);
     contenido().querySelector<HTMLElement>('button.boton')!.click();
     expect(estado.chatCon).toBe('a1');

@@ -3,27 +3,25 @@ import { estado, eventoActual } from '../core/estado';
 import { alTocar } from '../core/oyentes';
 import { html, poner, type Marcado } from '../core/html';
 import { abrirChat } from './chat';
-import { conectarEstrellas, estrella } from './estrellas';
-import { esRegistro, registros, textoDe } from '../core/datos';
+import { describirEstrellas, estrella } from './estrellas';
+import type { PersonaDirectorio } from '../core/registros';
 import { abrirEnlacesDe, bloquePersona, filaRedes } from './piezas';
 
-function buscarPersona(): Record<string, unknown> | undefined {
-  const evento = eventoActual();
+function buscarPersona(): PersonaDirectorio | undefined {
   const id = estado.personaAbierta;
-  if (!esRegistro(evento) || id === null) return undefined;
-  return registros(evento.directorio).find((p) => p.id === id);
+  return id === null ? undefined : eventoActual()?.directorio?.find((p) => p.id === id);
 }
 
 const SIN_MENSAJES = 'Esta persona no recibe mensajes dentro de la aplicación.';
 
 /** Names the person by the text before the first space of their name. */
-function textoBoton(nombre: unknown): string {
-  return `Escribir a ${primeraPalabra(textoDe(nombre))}`;
+function textoBoton(nombre = ''): string {
+  return `Escribir a ${primeraPalabra(nombre)}`;
 }
 
-function tarjetaPersona(persona: Record<string, unknown>): Marcado {
-  const id = textoDe(persona.id);
-  const bio = textoDe(persona.bio);
+function tarjetaPersona(persona: PersonaDirectorio): Marcado {
+  const id = persona.id ?? '';
+  const bio = persona.bio;
   const escribir =
     persona.acepta_mensajes === true
       ? html`<button type="button" class="boton" data-chat="${id}">${textoBoton(persona.nombre)}</button>`
@@ -52,7 +50,7 @@ export function pintarPersona(): void {
       : html`<div class="vacio">Esa persona ya no está en el directorio.</div>`,
   );
   // Only this card's star is new: the agenda's thousands need no second look.
-  conectarEstrellas(document.getElementById('contenidoPersona') ?? document);
+  describirEstrellas(document.getElementById('contenidoPersona') ?? document);
 }
 
 /** Installs, once, the taps on the card's write button and link tags. */

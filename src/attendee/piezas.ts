@@ -3,7 +3,8 @@ import { iniciales } from '../core/ayudas';
 import { abrirFuera } from '../core/fuera';
 import { alTocar } from '../core/oyentes';
 import { enlaceSeguro, html, imagenSegura, NADA, type Marcado } from '../core/html';
-import { registros, textoDe } from '../core/datos';
+import { textoDe } from '../core/datos';
+import type { Enlace } from '../core/registros';
 
 /** Emphasised text. */
 export function enfasis(texto: unknown): Marcado {
@@ -50,11 +51,11 @@ export function bloquePersona(p: DatosPersona): Marcado {
  * One tag per link whose address is http or https; a link with any other address is left out, and a list
  * without one such link gives no row at all.
  */
-export function filaRedes(redes: unknown): Marcado {
+export function filaRedes(redes: readonly Enlace[] = []): Marcado {
   const enlaces: { etiqueta: string; url: string }[] = [];
-  for (const red of registros(redes)) {
+  for (const red of redes) {
     const url = enlaceSeguro(red.url);
-    if (url) enlaces.push({ etiqueta: textoDe(red.etiqueta) || url, url });
+    if (url) enlaces.push({ etiqueta: red.etiqueta || url, url });
   }
   if (enlaces.length === 0) return NADA;
   return html`<div class="redes">

@@ -60,7 +60,7 @@ describe('pintarPonentes', () => {
     ['a list that is not one', { a: 1 }],
     ['only malformed entries', [null, 3, 'x']],
   ])('says there are no speakers yet with %s', (_caso, ponentes) => {
-    abrirEvento({ ponentes } as Record<string, unknown>);
+    abrirEvento({ ponentes });
     pintarPonentes();
     expect(texto(porId('listaPonentes').querySelector('.vacio'))).toBe(
       'Este evento todavía no ha publicado sus ponentes.',

@@ -1,16 +1,13 @@
 import { eventoActual } from '../core/estado';
 import { html, type Marcado } from '../core/html';
 import { contar, pintarLista, ponerEnLista } from '../core/lista';
-import { conectarEstrellasEn, estrella, favoritosAhora } from './estrellas';
-import { esRegistro, registros, textoDe } from '../core/datos';
+import { describirEstrellasEn, estrella, favoritosAhora } from './estrellas';
+import type { Ponente } from '../core/registros';
 import { bloquePersona } from './piezas';
 
-function tarjetaPonente(
-  ponente: Record<string, unknown>,
-  marcada: (tipo: string, id: string) => boolean,
-): Marcado {
-  const id = textoDe(ponente.id);
-  const bio = textoDe(ponente.bio);
+function tarjetaPonente(ponente: Ponente, marcada: (tipo: string, id: string) => boolean): Marcado {
+  const id = ponente.id ?? '';
+  const bio = ponente.bio;
   return html`<div class="tarjeta">
     ${bloquePersona({
       foto: ponente.foto,
@@ -26,8 +23,8 @@ function tarjetaPonente(
 /** The speakers of the open event, in stored order. */
 export function pintarPonentes(): void {
   const evento = eventoActual();
-  if (!esRegistro(evento)) return;
-  const ponentes = registros(evento.ponentes);
+  if (!evento) return;
+  const ponentes = evento.ponentes ?? [];
   const lista = document.getElementById('listaPonentes');
   if (ponentes.length === 0) {
     ponerEnLista(lista, html`<div class="vacio">Este evento todavía no ha publicado sus ponentes.</div>`);
@@ -35,10 +32,11 @@ export function pintarPonentes(): void {
   }
   const marcada = favoritosAhora();
   pintarLista(lista, {
-    piezas: ponentes.length,
-    pieza: (i) => tarjetaPonente(ponentes[i]!, marcada),
-    vista: textoDe(evento.id),
+    elementos: ponentes,
+    pieza: (ponente) => tarjetaPonente(ponente, marcada),
+    clave: (ponente) => (marcada('ponente', ponente.id ?? '') ? '1' : '0'),
+    vista: evento.id,
     cuenta: html`<p class="cuenta-lista">${contar(ponentes.length, 'ponente', 'ponentes')}</p>`,
-    alInsertar: conectarEstrellasEn,
+    alInsertar: describirEstrellasEn,
   });
 }

@@ -25,6 +25,14 @@ function nombreDelPonente(evento: unknown, ponenteId: unknown, contexto?: Contex
   return ponente ? textoDe(ponente.nombre) : '';
 }
 
+/** What a talk's card shows besides the talk itself, as a text: whether its star is on, its speaker. */
+export function claveSesion(evento: unknown, entrada: unknown, contexto: ContextoSesiones): string {
+  const sesion = esRegistro(entrada) ? entrada : {};
+  const id = textoDe(sesion.id);
+  const marcada = id !== '' && contexto.marcada('sesion', id);
+  return `${marcada ? '1' : '0'}${nombreDelPonente(evento, sesion.ponente_id, contexto)}`;
+}
+
 /**
  * The card of one agenda entry, with its star; not tappable itself. A list passes the `contexto` of its
  * paint (from `contextoSesiones` of the same event) so that no card searches the speakers or favourites,

@@ -4,6 +4,9 @@ import type { Evento, Patrocinador } from '../core/registros';
 import { cargarDocumento, vaciarPromesas } from '../../test/documento';
 import { ajustarDensidad, duracionBienvenida, mostrarBienvenida, pintarMarcas } from './bienvenida';
 import { guardarYa } from '../core/guardado';
+import { guardada } from '../../test/guardada';
+import { enPosicion, primero } from '../../test/elementos';
+import { validarEvento } from '../core/validar';
 
 function porId(id: string): HTMLElement {
   return document.getElementById(id)!;
@@ -17,12 +20,15 @@ function marca(id: string, nivel?: string, logo?: string): Patrocinador {
   return { id, nombre: `Marca ${id}`, nivel, logo };
 }
 
+/** An event with this welcome, checked as every event that enters the state. */
 function conBienvenida(bienvenida: unknown): Evento {
-  return { id: 'e1', nombre: 'Cumbre', bienvenida: bienvenida as Evento['bienvenida'] };
+  const evento: unknown = { id: 'e1', nombre: 'Cumbre', bienvenida };
+  if (!validarEvento(evento)) throw new Error('no es un evento');
+  return evento;
 }
 
 /** Starts a welcome and keeps track of whether its completion has come. */
-function mostrar(evento: unknown): { hecho: () => boolean } {
+function mostrar(evento?: Evento): { hecho: () => boolean } {
   let hecho = false;
   void mostrarBienvenida(evento).then(() => {
     hecho = true;
@@ -67,7 +73,7 @@ describe('duracionBienvenida', () => {
 describe('pintarMarcas', () => {
   function filas(marcas: unknown): [string, string[]][] {
     const caja = document.createElement('div');
-    caja.innerHTML = pintarMarcas(marcas).__marcado;
+    caja.innerHTML = pintarMarcas(conBienvenida({ marcas }).bienvenida?.marcas ?? []).__marcado;
     return Array.from(caja.querySelectorAll('.fila-marcas')).map((fila) => [
       fila.className,
       Array.from(fila.querySelectorAll('.marca-caja')).map(
@@ -98,11 +104,11 @@ describe('pintarMarcas', () => {
       { id: '3', nombre: '<b>Bold</b>', nivel: 'oro' },
     ]).__marcado;
     const cajas = caja.querySelectorAll('.marca-caja');
-    expect(cajas[0]!.querySelector('img')?.getAttribute('src')).toBe('https://x/logo.png');
-    expect(cajas[0]!.querySelector('img')?.getAttribute('alt')).toBe('Marca 1');
-    expect(cajas[1]!.querySelector('img')).toBeNull();
-    expect(cajas[1]!.querySelector('.marca-nombre')?.textContent).toBe('Marca 2');
-    expect(cajas[2]!.querySelector('.marca-nombre')?.textContent).toBe('<b>Bold</b>');
+    expect(primero(cajas).querySelector('img')?.getAttribute('src')).toBe('https://x/logo.png');
+    expect(primero(cajas).querySelector('img')?.getAttribute('alt')).toBe('Marca 1');
+    expect(enPosicion(cajas, 1).querySelector('img')).toBeNull();
+    expect(enPosicion(cajas, 1).querySelector('.marca-nombre')?.textContent).toBe('Marca 2');
+    expect(enPosicion(cajas, 2).querySelector('.marca-nombre')?.textContent).toBe('<b>Bold</b>');
     expect(caja.querySelector('b')).toBeNull();
   });
 
@@ -156,7 +162,7 @@ describe('mostrarBienvenida', () => {
     );
     expect(estado.marcasVistas).toEqual({ a: 4, b: 1 });
     await guardarYa();
-    expect(JSON.parse(localStorage.getItem(CLAVE_ESTADO) ?? '{}').marcasVistas).toEqual({ a: 4, b: 1 });
+    expect(guardada().marcasVistas).toEqual({ a: 4, b: 1 });
   });
 
   it('repairs counts that are not a map of numbers', () => {

@@ -1,7 +1,8 @@
 import { estado } from '../core/estado';
 import { guardarTodo } from '../core/guardado';
-import { html, imagenSegura, NADA, poner, type Marcado } from '../core/html';
-import { esRegistro, textoDe } from '../core/datos';
+import { html, imagenSegura, poner, type Marcado } from '../core/html';
+import { esRegistro } from '../core/datos';
+import type { Evento, Patrocinador } from '../core/registros';
 
 const NIVELES = ['oro', 'plata', 'bronce', 'aliado'] as const;
 type Nivel = (typeof NIVELES)[number];
@@ -14,8 +15,8 @@ export function duracionBienvenida(segundos: unknown): number {
   let entero = Number.NaN;
   if (typeof segundos === 'number') entero = Math.trunc(segundos);
   else if (typeof segundos === 'string') {
-    const inicio = /^\s*([+-]?\d+)/.exec(segundos);
-    if (inicio) entero = parseInt(inicio[1]!, 10);
+    const cifras = /^\s*([+-]?\d+)/.exec(segundos)?.[1];
+    if (cifras !== undefined) entero = parseInt(cifras, 10);
   }
   if (Number.isNaN(entero) || entero === 0) return 3;
   return Math.min(8, Math.max(1, entero));
@@ -25,8 +26,8 @@ function nivelDe(valor: unknown): Nivel {
   return NIVELES.find((n) => n === valor) ?? 'aliado';
 }
 
-function cajaMarca(marca: Record<string, unknown>): Marcado {
-  const nombre = textoDe(marca.nombre);
+function cajaMarca(marca: Patrocinador): Marcado {
+  const nombre = marca.nombre ?? '';
   const logo = imagenSegura(marca.logo);
   return html`<div class="marca-caja">
     ${logo ? html`<img alt="${nombre}" src="${logo}" />` : html`<span class="marca-nombre">${nombre}</span>`}
@@ -34,13 +35,12 @@ function cajaMarca(marca: Record<string, unknown>): Marcado {
 }
 
 /** The sponsor rows, one per tier that has sponsors, from gold down; unknown tiers count as allies. */
-export function pintarMarcas(marcas: unknown): Marcado {
-  if (!Array.isArray(marcas)) return NADA;
+export function pintarMarcas(marcas: readonly Patrocinador[]): Marcado {
   const grupos = new Map<Nivel, Marcado[]>(NIVELES.map((n) => [n, []]));
   for (const marca of marcas) {
-    if (esRegistro(marca)) grupos.get(nivelDe(marca.nivel))!.push(cajaMarca(marca));
+    grupos.get(nivelDe(marca.nivel))?.push(cajaMarca(marca));
   }
-  return html`${NIVELES.filter((n) => grupos.get(n)!.length > 0).map(
+  return html`${NIVELES.filter((n) => (grupos.get(n)?.length ?? 0) > 0).map(
     (n) => html`<div class="fila-marcas ${n}">${grupos.get(n)}</div>`,
   )}`;
 }
@@ -99,11 +99,11 @@ export function llenarAvance(avance: HTMLElement, segundos: number): void {
   avance.classList.add('lleno');
 }
 
-function contarImpresiones(marcas: readonly unknown[]): void {
+function contarImpresiones(marcas: readonly Patrocinador[]): void {
   if (!esRegistro(estado.marcasVistas)) estado.marcasVistas = {};
   const vistas = estado.marcasVistas;
   for (const marca of marcas) {
-    if (!esRegistro(marca) || typeof marca.id !== 'string' || marca.id === '') continue;
+    if (marca.id === undefined || marca.id === '') continue;
     const antes = vistas[marca.id];
     vistas[marca.id] = (typeof antes === 'number' && Number.isFinite(antes) ? antes : 0) + 1;
   }
@@ -112,10 +112,9 @@ function contarImpresiones(marcas: readonly unknown[]): void {
   estado.marcasVistas = { ...vistas };
 }
 
-function marcasAMostrar(evento: unknown): { marcas: unknown[]; segundos: unknown } | null {
-  if (!esRegistro(evento) || !esRegistro(evento.bienvenida)) return null;
-  const { activa, marcas, segundos } = evento.bienvenida;
-  if (activa !== true || !Array.isArray(marcas) || marcas.length === 0) return null;
+function marcasAMostrar(evento?: Evento): { marcas: Patrocinador[]; segundos: unknown } | null {
+  const { activa, marcas = [], segundos } = evento?.bienvenida ?? {};
+  if (activa !== true || marcas.length === 0) return null;
   return { marcas, segundos };
 }
 
@@ -125,7 +124,7 @@ let turno = 0;
  * Shows the open event's sponsor welcome. The promise resolves once it has closed, or at once when
  * there is nothing to show; it never rejects.
  */
-export function mostrarBienvenida(evento?: unknown): Promise<void> {
+export function mostrarBienvenida(evento?: Evento): Promise<void> {
   const datos = marcasAMostrar(evento);
   if (!datos) return Promise.resolve();
   const mio = `bienvenida:${++turno}`;

@@ -6,8 +6,8 @@ const SEIS_DIGITOS = /^#([0-9a-fA-F]{2})([0-9a-fA-F]{2})([0-9a-fA-F]{2})$/;
 /** The red, green and blue channels of "#rrggbb", or null for any other text. */
 export function canales(color: unknown): [number, number, number] | null {
   if (typeof color !== 'string') return null;
-  const partes = SEIS_DIGITOS.exec(color);
-  return partes ? [parseInt(partes[1]!, 16), parseInt(partes[2]!, 16), parseInt(partes[3]!, 16)] : null;
+  const [, r, g, b] = SEIS_DIGITOS.exec(color) ?? [];
+  return r && g && b ? [parseInt(r, 16), parseInt(g, 16), parseInt(b, 16)] : null;
 }
 
 function lineal(canal: number): number {
@@ -24,8 +24,8 @@ export function contraste(
   a: readonly [number, number, number],
   b: readonly [number, number, number],
 ): number {
-  const [claro, oscuro] = [luminancia(a), luminancia(b)].sort((x, y) => y - x);
-  return (claro! + 0.05) / (oscuro! + 0.05);
+  const [la, lb] = [luminancia(a), luminancia(b)];
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
 /** The colour `arriba` laid at `opacidad` over the opaque `abajo`. */
@@ -34,9 +34,6 @@ export function sobre(
   opacidad: number,
   abajo: readonly [number, number, number],
 ): [number, number, number] {
-  return [0, 1, 2].map((i) => Math.round(arriba[i]! * opacidad + abajo[i]! * (1 - opacidad))) as [
-    number,
-    number,
-    number,
-  ];
+  const mezcla = (i: 0 | 1 | 2): number => Math.round(arriba[i] * opacidad + abajo[i] * (1 - opacidad));
+  return [mezcla(0), mezcla(1), mezcla(2)];
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { estado } from '../core/estado';
-import type { Evento, Marca } from '../core/registros';
+import type { Marca } from '../core/registros';
 import { canales, contraste, sobre } from './contraste';
 import { aclarar, aplicarMarca, hexA, marcaComoTexto, mezclar, oscurecer, sobreMarca } from './marca';
 
@@ -14,7 +14,7 @@ function valores(nombres = VALORES): Record<string, string> {
 }
 
 function abrirEvento(marca: Partial<Marca> | undefined): void {
-  estado.eventos = [{ id: 'e1', nombre: 'Foro', marca } as unknown as Evento];
+  estado.eventos = [{ id: 'e1', nombre: 'Foro', marca }];
   estado.eventoId = 'e1';
 }
 

@@ -2,10 +2,16 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { borrar, CLAVE_ESTADO, guardar, leer } from './almacen';
-import { escribirInstantanea, leerInstantanea } from './almacen-estado';
+import {
+  completarInstantanea,
+  escribirInstantanea,
+  leerInstantanea,
+  olvidarEscrituras,
+} from './almacen-estado';
 import { estado, instantanea, restaurarDe } from './estado';
-import { leerRegistros, olvidarBase } from './indexada';
-import { componer, partir } from './piezas';
+import { leerPrimeros, olvidarBase } from './indexada';
+import { componer, largoDe, leerRaiz, partir, type RaizLeida } from './piezas';
+import { primero } from '../../test/elementos';
 
 type Registro = Record<string, unknown>;
 
@@ -38,16 +44,19 @@ function antigua(token = 'tk'): Registro {
   };
 }
 
-function preferencias(falla = false) {
+/** The phone's preferences store; `falla` refuses every write, or those of the keys it picks. */
+function preferencias(falla: boolean | ((clave: string) => boolean) = false) {
   const mapa = new Map<string, string>();
   const servicio = {
     mapa,
-    get: vi.fn(async ({ key }: { key: string }) => ({ value: mapa.get(key) ?? null })),
-    set: vi.fn(async ({ key, value }: { key: string; value: string }) => {
-      if (falla) throw new Error('lleno');
+    get: vi.fn(({ key }: { key: string }) => Promise.resolve({ value: mapa.get(key) ?? null })),
+    set: vi.fn(({ key, value }: { key: string; value: string }) => {
+      if (falla === true || (falla !== false && falla(key))) return Promise.reject(new Error('lleno'));
       mapa.set(key, value);
+      return Promise.resolve();
     }),
-    remove: vi.fn(async ({ key }: { key: string }) => void mapa.delete(key)),
+    remove: vi.fn(({ key }: { key: string }) => Promise.resolve(void mapa.delete(key))),
+    keys: vi.fn(() => Promise.resolve({ keys: [...mapa.keys()] })),
   };
   (globalThis as { Capacitor?: unknown }).Capacitor = { Plugins: { Preferences: servicio } };
   return servicio;
@@ -70,13 +79,27 @@ function localConCupo(cupo: number) {
   return almacen;
 }
 
-const guardarEstado = () => escribirInstantanea(partir(instantanea(), new Set()));
+const guardarEstado = () => escribirInstantanea(() => partir(instantanea(), new Set()));
 
-/** What IndexedDB holds, read afresh as a restart would. */
+/** What IndexedDB holds, every record of it read afresh, as plain JSON. */
 async function enLaBase(): Promise<Registro | null> {
   olvidarBase();
-  const registros = await leerRegistros();
-  return registros ? componer(registros) : null;
+  let raiz: RaizLeida | null = null;
+  const leidos = await leerPrimeros((texto) => {
+    raiz = leerRaiz(JSON.parse(texto));
+    return raiz?.lugares.map((l) => l.clave) ?? [];
+  });
+  const foto = raiz && leidos && componer(raiz, leidos.textos, (clave) => leidos.claves.has(clave));
+  return foto ? (JSON.parse(JSON.stringify(foto)) as Registro) : null;
+}
+
+/** A restart: the snapshot read as start-up reads it, the rest after its first frame, as plain JSON. */
+async function trasReiniciar(): Promise<Registro | null> {
+  olvidarBase();
+  olvidarEscrituras();
+  const foto = await leerInstantanea();
+  await completarInstantanea();
+  return foto ? (JSON.parse(JSON.stringify(foto)) as Registro) : null;
 }
 
 beforeEach(() => {
@@ -132,12 +155,19 @@ describe('read order', () => {
 });
 
 describe('double write and double removal', () => {
-  it('the preferences store gets the whole text and IndexedDB the same snapshot in records', async () => {
+  it('the preferences store and IndexedDB get the same root and records', async () => {
     const servicio = preferencias();
     restaurarDe(antigua());
     await guardarEstado();
-    expect(servicio.mapa.get(CLAVE_ESTADO)).toBe(JSON.stringify(instantanea()));
+    const raiz = servicio.mapa.get(CLAVE_ESTADO);
+    const suyos = [...servicio.mapa.keys()].filter((k) => k !== CLAVE_ESTADO).sort();
+    expect(suyos).toEqual(
+      (leerRaiz(JSON.parse(raiz ?? 'null')) ?? { lugares: [] }).lugares
+        .map((l) => `${CLAVE_ESTADO}.${l.clave}`)
+        .sort(),
+    );
     expect(await enLaBase()).toEqual(instantanea());
+    expect(await trasReiniciar()).toEqual(instantanea());
     expect(localStorage.getItem(CLAVE_ESTADO)).toBeNull();
   });
 
@@ -207,15 +237,271 @@ describe('what a save writes to IndexedDB', () => {
     await guardarEstado();
     const put = vi.spyOn(IDBObjectStore.prototype, 'put');
     const del = vi.spyOn(IDBObjectStore.prototype, 'delete');
-    estado.eventos[0]!.favoritos!.push({ tipo: 'sesion', objetivo_id: 's1' });
-    await escribirInstantanea(partir(instantanea(), new Set([estado.eventos[0]])));
+    primero(estado.eventos).favoritos!.push({ tipo: 'sesion', objetivo_id: 's1' });
+    await escribirInstantanea(() => partir(instantanea(), new Set([estado.eventos[0]])));
     expect(put.mock.calls.map((c) => c[1])).toEqual(['raiz']);
-    estado.eventos[0]!.agenda = [{ id: 's2' }] as never;
+    primero(estado.eventos).agenda = [{ id: 's2' }] as never;
     await guardarEstado();
     expect(put).toHaveBeenCalledTimes(3);
     expect(del).toHaveBeenCalledTimes(1);
     expect(await enLaBase()).toEqual(instantanea());
     olvidarBase();
-    expect((await leerRegistros())!.size).toBe(3);
+    expect((await leerPrimeros(null))?.claves.size).toBe(3);
+  });
+});
+
+/** The snapshot with a star more on the open event, as plain JSON. */
+function conEstrella(foto: Registro): Registro {
+  const eventos = (foto.eventos as Registro[]).map((e) => ({
+    ...e,
+    favoritos: [...(e.favoritos as unknown[]), { tipo: 'sesion', objetivo_id: 's1' }],
+  }));
+  return { ...foto, eventos };
+}
+
+function marcarEstrella(): void {
+  primero(estado.eventos).favoritos?.push({ tipo: 'sesion', objetivo_id: 's1' });
+}
+
+/** Start-up's read before the first paint, from a snapshot saved by an earlier run. */
+async function arrancarSinCompletar(): Promise<void> {
+  olvidarBase();
+  olvidarEscrituras();
+  restaurarDe(await leerInstantanea());
+}
+
+/** The record key under which IndexedDB keeps one list of the open event. */
+async function claveDe(miembro: string): Promise<string> {
+  olvidarBase();
+  let clave = '';
+  await leerPrimeros((texto) => {
+    const raiz = leerRaiz(JSON.parse(texto));
+    clave = raiz?.lugares.find((l) => l.nombre === miembro && l.dueno !== raiz.foto)?.clave ?? '';
+    return [];
+  });
+  return clave;
+}
+
+function leidas(get: { mock: { calls: unknown[][] } }): unknown[] {
+  return get.mock.calls.map((c) => c[0]);
+}
+
+describe('start-up reads what the first screen needs, and the rest after it', () => {
+  it('before the first paint only the root and the first screen records are read; the directory after', async () => {
+    restaurarDe(antigua());
+    await guardarEstado();
+    const agenda = await claveDe('agenda');
+    const directorio = await claveDe('directorio');
+    const get = vi.spyOn(IDBObjectStore.prototype, 'get');
+    await arrancarSinCompletar();
+    expect(leidas(get).sort()).toEqual([agenda, 'raiz'].sort());
+    const abierto = primero(estado.eventos);
+    expect([abierto.directorio, largoDe(abierto, 'directorio'), abierto.agenda]).toEqual([
+      [],
+      50,
+      [{ id: 's1' }],
+    ]);
+    await completarInstantanea();
+    expect(leidas(get)).toContain(directorio);
+    expect(instantanea()).toEqual(antigua());
+  });
+
+  it('a star right after start-up is stored at once, and the records not read yet stay stored', async () => {
+    restaurarDe(antigua());
+    await guardarEstado();
+    const directorio = await claveDe('directorio');
+    await arrancarSinCompletar();
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    const get = vi.spyOn(IDBObjectStore.prototype, 'get');
+    marcarEstrella();
+    expect(await guardarEstado()).toBe('guardada');
+    // Written without waiting for the directory: nothing of it was read, and the root alone was put.
+    expect(leidas(get)).not.toContain(directorio);
+    expect(put.mock.calls.map((c) => c[1])).toEqual(['raiz']);
+    expect(await enLaBase()).toEqual(conEstrella(antigua()));
+  });
+
+  it('a synchronisation that lands during the late read is stored, and the late read brings nothing back', async () => {
+    restaurarDe(antigua());
+    await guardarEstado();
+    await arrancarSinCompletar();
+    // The package replaces the open event whole, with a directory of its own.
+    estado.eventos = [
+      { id: 'e1', nombre: 'Cumbre', directorio: [{ id: 'q1', nombre: 'Quique' }], agenda: [{ id: 's2' }] },
+    ] as never;
+    const tarde = completarInstantanea();
+    await guardarEstado();
+    await tarde;
+    expect(primero(estado.eventos).directorio).toEqual([{ id: 'q1', nombre: 'Quique' }]);
+    expect(estado.desde).toBe(antigua().desde);
+    expect(await enLaBase()).toEqual(JSON.parse(JSON.stringify(instantanea())));
+    // The root and the new event's two lists: the old records are gone.
+    expect((await leerPrimeros(null))?.claves.size).toBe(3);
+  });
+
+  it('a sign-out during the late read leaves no store holding anything, and nothing is brought back', async () => {
+    const servicio = preferencias();
+    restaurarDe(antigua());
+    await guardarEstado();
+    // The phone's store has it; IndexedDB lost it (cleared by the browser), so its save must wait for the rest.
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    await arrancarSinCompletar();
+    marcarEstrella();
+    const escrita = guardarEstado();
+    await borrar(CLAVE_ESTADO);
+    await completarInstantanea();
+    await escrita;
+    expect([...servicio.mapa.keys()]).toEqual([]);
+    expect(await enLaBase()).toBeNull();
+    expect(localStorage.getItem(CLAVE_ESTADO)).toBeNull();
+    expect([primero(estado.eventos).directorio, estado.desde]).toEqual([[], antigua().desde]);
+  });
+
+  it('a store that lacks a record still being read gets the save once the late read is done', async () => {
+    const servicio = preferencias();
+    restaurarDe(antigua());
+    await guardarEstado();
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    await arrancarSinCompletar();
+    servicio.set.mockClear();
+    marcarEstrella();
+    expect(await guardarEstado()).toBe('guardada');
+    // The phone's store already held every record: its root alone.
+    expect(servicio.set.mock.calls.map((c) => c[0].key)).toEqual([CLAVE_ESTADO]);
+    expect(await enLaBase()).toEqual(conEstrella(antigua()));
+  });
+
+  it('a record gone from both stores before the late read: its list starts empty and the next sync asks for all', async () => {
+    restaurarDe(antigua());
+    await guardarEstado();
+    const directorio = await claveDe('directorio');
+    await arrancarSinCompletar();
+    await new Promise<void>((resolver) => {
+      const peticion = indexedDB.open('orvanta');
+      peticion.onsuccess = () => {
+        const transaccion = peticion.result.transaction('instantanea', 'readwrite');
+        transaccion.objectStore('instantanea').delete(directorio);
+        transaccion.oncomplete = () => {
+          peticion.result.close();
+          resolver();
+        };
+      };
+    });
+    await completarInstantanea();
+    expect(primero(estado.eventos).directorio).toEqual([]);
+    expect(estado.desde).toBeNull();
+    await guardarEstado();
+    expect(await trasReiniciar()).toEqual(JSON.parse(JSON.stringify(instantanea())));
+  });
+});
+
+describe("the phone's preferences store keeps a root and a key per record", () => {
+  const deRegistros = (mapa: Map<string, string>) => [...mapa.keys()].filter((k) => k !== CLAVE_ESTADO);
+  /** Every record the phone's root names is in its store. */
+  function nombraSoloLoQueHay(mapa: Map<string, string>): void {
+    const raiz = leerRaiz(JSON.parse(mapa.get(CLAVE_ESTADO) ?? 'null'));
+    expect(raiz).not.toBeNull();
+    for (const { clave } of raiz?.lugares ?? []) expect(mapa.has(`${CLAVE_ESTADO}.${clave}`)).toBe(true);
+  }
+
+  it('a star writes the root alone; a replaced list writes its record before the root and drops the old after', async () => {
+    const servicio = preferencias();
+    restaurarDe(antigua());
+    await guardarEstado();
+    const antes = deRegistros(servicio.mapa);
+    servicio.set.mockClear();
+    marcarEstrella();
+    await guardarEstado();
+    expect(servicio.set.mock.calls.map((c) => c[0].key)).toEqual([CLAVE_ESTADO]);
+    expect(servicio.remove).not.toHaveBeenCalled();
+
+    servicio.set.mockClear();
+    primero(estado.eventos).agenda = [{ id: 's2' }] as never;
+    await guardarEstado();
+    const puestas = servicio.set.mock.calls.map((c) => c[0].key);
+    expect(puestas).toHaveLength(2);
+    expect(puestas[1]).toBe(CLAVE_ESTADO);
+    expect(servicio.remove).toHaveBeenCalledTimes(1);
+    const quitada = servicio.remove.mock.calls[0]?.[0].key ?? '';
+    expect(antes).toContain(quitada);
+    expect(Math.min(...servicio.remove.mock.invocationCallOrder)).toBeGreaterThan(
+      Math.max(...servicio.set.mock.invocationCallOrder),
+    );
+    nombraSoloLoQueHay(servicio.mapa);
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    expect(await trasReiniciar()).toEqual(JSON.parse(JSON.stringify(instantanea())));
+  });
+
+  it('an earlier whole text is read, and replaced only once every record of its successor is written', async () => {
+    const servicio = preferencias();
+    servicio.mapa.set(CLAVE_ESTADO, JSON.stringify(antigua()));
+    restaurarDe(await leerInstantanea());
+    expect(instantanea()).toEqual(antigua());
+    servicio.set.mockClear();
+    await guardarEstado();
+    const puestas = servicio.set.mock.calls.map((c) => c[0].key);
+    expect(puestas.at(-1)).toBe(CLAVE_ESTADO);
+    expect(puestas.slice(0, -1).every((k) => k.startsWith(`${CLAVE_ESTADO}.`))).toBe(true);
+    nombraSoloLoQueHay(servicio.mapa);
+    // Read from the phone's store alone.
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    expect(await trasReiniciar()).toEqual(antigua());
+  });
+
+  it('a record the store refuses leaves the previous snapshot readable; the next save completes it', async () => {
+    let refusa = false;
+    const servicio = preferencias((clave) => refusa && clave !== CLAVE_ESTADO);
+    restaurarDe(antigua());
+    await guardarEstado();
+    const raizAntes = servicio.mapa.get(CLAVE_ESTADO);
+    refusa = true;
+    primero(estado.eventos).agenda = [{ id: 's2' }] as never;
+    await guardarEstado();
+    expect(servicio.mapa.get(CLAVE_ESTADO)).toBe(raizAntes);
+    nombraSoloLoQueHay(servicio.mapa);
+    refusa = false;
+    marcarEstrella();
+    await guardarEstado();
+    nombraSoloLoQueHay(servicio.mapa);
+    const ahora = JSON.parse(JSON.stringify(instantanea())) as Registro;
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    expect(await trasReiniciar()).toEqual(ahora);
+  });
+
+  it('a phone store that lost the snapshot gets it whole again, its records before its root', async () => {
+    restaurarDe(antigua());
+    await guardarEstado();
+    const servicio = preferencias();
+    await arrancarSinCompletar();
+    marcarEstrella();
+    expect(await guardarEstado()).toBe('guardada');
+    nombraSoloLoQueHay(servicio.mapa);
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    expect(await trasReiniciar()).toEqual(conEstrella(antigua()));
+  });
+
+  it('sign-out removes every key of the snapshot, records left by a cut write too, and keeps the others', async () => {
+    const servicio = preferencias();
+    restaurarDe(antigua());
+    await guardarEstado();
+    servicio.mapa.set(`${CLAVE_ESTADO}.huerfano`, '[1]');
+    await guardar('evt.correos', ['ana@ejemplo.do']);
+    await borrar(CLAVE_ESTADO);
+    expect([...servicio.mapa.keys()]).toEqual(['evt.correos']);
+    expect(await trasReiniciar()).toBeNull();
+  });
+
+  it('records a cut-short write left behind are removed by the first save after start-up', async () => {
+    const servicio = preferencias();
+    restaurarDe(antigua());
+    await guardarEstado();
+    const huerfano = `${CLAVE_ESTADO}.huerfano`;
+    servicio.mapa.set(huerfano, '[1]');
+    await arrancarSinCompletar();
+    await completarInstantanea();
+    marcarEstrella();
+    await guardarEstado();
+    expect(servicio.mapa.has(huerfano)).toBe(false);
+    nombraSoloLoQueHay(servicio.mapa);
   });
 });

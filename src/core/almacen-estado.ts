@@ -1,22 +1,25 @@
-// The snapshot in the two stores. The phone's preferences store keeps it as one JSON text, read first. The
-// second store is IndexedDB, as a root and its pieces; the browser's local store (where earlier versions kept
-// the whole text) serves only when IndexedDB refuses, and gets a trimmed snapshot when it is full too.
-import {
-  CLAVE_ESTADO,
-  guardarEnLocal,
-  guardarEnPreferencias,
-  leerDeLocal,
-  leerDePreferencias,
-  quitarDeLocal,
-  vecesBorrada,
-} from './almacen';
+// The snapshot in the two stores, both as a root and its records. The phone's preferences store is read
+// first; the second store is IndexedDB, and the browser's local store (where earlier versions kept the whole
+// text) serves only when IndexedDB refuses, with a trimmed snapshot when it is full too. Start-up reads the
+// root and the records of the first screen, paints, and reads the rest after that frame.
+import { CLAVE_ESTADO, enTurno, guardarEnLocal, leerDeLocal, quitarDeLocal, vecesBorrada } from './almacen';
 import { complemento } from './complemento';
-import { escribirRegistros, leerRegistros } from './indexada';
-import { componer, type Partida } from './piezas';
+import { pedirPintar } from './enlace';
+import { estado } from './estado';
+import { escribirRegistros, leerClaves, leerPrimeros, RAIZ } from './indexada';
+import { clavesPorLeer, completarDormidas, componer, leerRaiz, type Partida, type RaizLeida } from './piezas';
+import {
+  buscarSobrantes,
+  conocerRegistros,
+  escribirEnTelefono,
+  leerRegistrosDelTelefono,
+  leerTexto,
+  olvidarTelefono,
+} from './preferencias';
 import { recortes } from './recorte';
 
-function json(texto: string | null): { valor: unknown } | null {
-  if (texto === null) return null;
+function json(texto: string | null | undefined): { valor: unknown } | null {
+  if (typeof texto !== 'string') return null;
   try {
     return { valor: JSON.parse(texto) };
   } catch {
@@ -24,24 +27,111 @@ function json(texto: string | null): { valor: unknown } | null {
   }
 }
 
+/** The store the restored root came from, which the records still to read are asked of first. */
+let fuente: 'telefono' | 'base' | null = null;
+let tardia: Promise<void> | null = null;
+let borradasAlLeer = 0;
+
+/** The snapshot's text in the phone's store and the records of the first screen when it is a root. */
+async function delTelefono(): Promise<{
+  valor: unknown;
+  raiz: RaizLeida | null;
+  textos: Map<string, string>;
+} | null> {
+  const servicio = complemento('Preferences');
+  if (!servicio) return null;
+  return enTurno(async () => {
+    try {
+      const leido = json(await leerTexto(servicio, CLAVE_ESTADO));
+      if (!leido) return null;
+      const raiz = leerRaiz(leido.valor);
+      if (!raiz) return { valor: leido.valor, raiz, textos: new Map<string, string>() };
+      conocerRegistros(raiz.lugares.map((l) => l.clave));
+      return {
+        valor: leido.valor,
+        raiz,
+        textos: await leerRegistrosDelTelefono(servicio, CLAVE_ESTADO, raiz.primeras),
+      };
+    } catch {
+      return null;
+    }
+  });
+}
+
+/** IndexedDB's keys, and its root with the first screen's records unless the phone's store answers for it. */
+async function deLaBase(
+  conRaiz: boolean,
+): Promise<{ raiz: RaizLeida | null; primeros: Awaited<ReturnType<typeof leerPrimeros>> }> {
+  let raiz: RaizLeida | null = null;
+  const elegir = (texto: string) => {
+    raiz = leerRaiz(json(texto)?.valor);
+    return raiz?.primeras ?? [];
+  };
+  const primeros = await leerPrimeros(conRaiz ? elegir : null).catch(() => null);
+  return { raiz, primeros };
+}
+
 /**
  * The saved snapshot, or none. A text in the local store is newer than the records beside it: it is written
- * only when IndexedDB refused, and removed once IndexedDB took a later save. Never fails.
+ * only when IndexedDB refused, and removed once IndexedDB took a later save. Lists the first screen does not
+ * show may still be on their way (`completarInstantanea`). Never fails.
  */
 export async function leerInstantanea(): Promise<unknown> {
-  const [preferencias, registros] = await Promise.all([
-    leerDePreferencias(CLAVE_ESTADO),
-    leerRegistros().catch(() => null),
-  ]);
-  const delTelefono = json(preferencias);
-  if (delTelefono) return delTelefono.valor ?? null;
+  fuente = null;
+  tardia = null;
+  borradasAlLeer = vecesBorrada();
+  const enTelefono = complemento('Preferences') !== undefined;
+  // On the phone IndexedDB gives only its keys at first: the phone's store is read first, and mostly has it.
+  const [telefono, base] = await Promise.all([delTelefono(), deLaBase(!enTelefono)]);
+  if (telefono) {
+    // A whole text, as the previous version wrote it.
+    if (!telefono.raiz) return telefono.valor ?? null;
+    const foto = componer(telefono.raiz, telefono.textos, () => true);
+    if (foto) {
+      fuente = 'telefono';
+      return foto;
+    }
+    // Not what the phone's store holds after all: the next save writes every record there again.
+    olvidarTelefono();
+  }
   const deLocal = json(leerDeLocal(CLAVE_ESTADO));
   if (deLocal) return deLocal.valor ?? null;
-  try {
-    return registros ? componer(registros) : null;
-  } catch {
-    return null;
-  }
+  const { raiz, primeros } = enTelefono ? await deLaBase(true) : base;
+  if (!raiz || !primeros) return null;
+  const foto = componer(raiz, primeros.textos, (clave) => primeros.claves.has(clave));
+  if (foto) fuente = 'base';
+  return foto;
+}
+
+/**
+ * Reads the records the restore left for later, from the store the root came from and then from the other,
+ * and hands them to their lists. A list whose record neither store has starts empty, and the next
+ * synchronisation asks for everything again. Completes once done; one read per start. Never fails.
+ */
+export function completarInstantanea(): Promise<void> {
+  tardia ??= (async () => {
+    const claves = clavesPorLeer();
+    const servicio = complemento('Preferences');
+    const deLasPreferencias = (faltan: string[]) =>
+      servicio
+        ? enTurno(() => leerRegistrosDelTelefono(servicio, CLAVE_ESTADO, faltan))
+        : Promise.resolve(new Map<string, string>());
+    const orden = fuente === 'telefono' ? [deLasPreferencias, leerClaves] : [leerClaves, deLasPreferencias];
+    const textos = new Map<string, string>();
+    for (const leer of orden) {
+      const faltan = claves.filter((clave) => !textos.has(clave));
+      if (faltan.length === 0) break;
+      for (const [clave, texto] of await leer(faltan)) textos.set(clave, texto);
+    }
+    // Records a write cut short left behind: the next save removes them.
+    if (servicio) await enTurno(() => buscarSobrantes(servicio, CLAVE_ESTADO));
+    // Erased meanwhile (sign-out, a refused token): nothing read may come back.
+    if (vecesBorrada() !== borradasAlLeer) return;
+    const { perdidas, repintar } = completarDormidas(textos);
+    if (perdidas.some((dueno) => (estado.eventos as unknown[]).includes(dueno))) estado.desde = null;
+    if (repintar) pedirPintar();
+  })().catch(() => undefined);
+  return tardia;
 }
 
 /** What a save achieved: every store refused it, or at least one holds it (whole or trimmed). */
@@ -53,18 +143,46 @@ let enSegundo = 0;
 let pasoAceptado = 0;
 let pasoIntentado = 0;
 
-/** Writes a split snapshot to both stores; completes when both were attempted. Never fails. */
-export async function escribirInstantanea(partida: Partida): Promise<Escrita> {
+/**
+ * Writes the snapshot that `partir` makes to both stores; completes when both were attempted. A store that
+ * lacks a record still being read gets it once the late read is done, with the state of then, unless a
+ * later save came first. Never fails.
+ */
+export async function escribirInstantanea(partir: () => Partida): Promise<Escrita> {
   const turno = ++ultimaEscrita;
   const borradasAntes = vecesBorrada();
-  // The whole text only for the stores that take one text: made from the pieces' texts, not serialised again.
-  const alTelefono = complemento('Preferences')
-    ? guardarEnPreferencias(CLAVE_ESTADO, partida.entera())
+  const vigente = () => vecesBorrada() === borradasAntes;
+  const primera = partir();
+  /** The store's answer, or none when this save was overtaken (a later one, an erasure). */
+  const conTodo = async (escribir: (p: Partida) => Promise<boolean | 'faltan'>): Promise<boolean | null> => {
+    let hecha = await escribir(primera);
+    if (hecha !== 'faltan') return hecha;
+    await completarInstantanea();
+    if (turno !== ultimaEscrita || !vigente()) return null;
+    hecha = await escribir(partir());
+    return hecha === 'faltan' ? false : hecha;
+  };
+  const servicio = complemento('Preferences');
+  const alTelefono = servicio
+    ? conTodo((p) =>
+        enTurno(async () => {
+          if (!vigente()) return false;
+          const piezas = new Map(p.registros);
+          const raiz = piezas.get(RAIZ) ?? '';
+          piezas.delete(RAIZ);
+          return escribirEnTelefono(servicio, CLAVE_ESTADO, raiz, piezas, p.sinTexto);
+        }),
+      )
     : Promise.resolve(false);
-  const aLaBase = escribirRegistros(partida.registros);
+  const aLaBase = conTodo((p) =>
+    vigente() ? escribirRegistros(p.registros, p.sinTexto) : Promise.resolve(false),
+  );
   const [telefono, base] = await Promise.all([alTelefono, aLaBase]);
-  // An erasure or a later save that already reached the second store outranks this one there.
-  if (vecesBorrada() !== borradasAntes || turno < enSegundo) return telefono || base ? 'guardada' : 'nada';
+  // Overtaken (a later save, an erasure): that one speaks for the stores.
+  if (!vigente() || base === null) return 'guardada';
+  const enElTelefono = telefono !== false;
+  // A later save that already reached the second store outranks this one there.
+  if (turno < enSegundo) return enElTelefono || base ? 'guardada' : 'nada';
   if (base) {
     enSegundo = turno;
     // The whole text of an earlier version goes only now that its successor is stored.
@@ -72,11 +190,18 @@ export async function escribirInstantanea(partida: Partida): Promise<Escrita> {
     pasoAceptado = 0;
     return 'guardada';
   }
-  const aceptado = guardarEnLocal(CLAVE_ESTADO, candidatos(partida.entera()));
+  let entera = primera;
+  if (entera.sinTexto.size > 0) {
+    await completarInstantanea();
+    if (turno !== ultimaEscrita || !vigente()) return 'guardada';
+    entera = partir();
+    if (entera.sinTexto.size > 0) return enElTelefono ? 'guardada' : 'nada';
+  }
+  const aceptado = guardarEnLocal(CLAVE_ESTADO, candidatos(entera.entera()));
   if (aceptado >= 0) enSegundo = turno;
   // Refused even the smallest: next time only that one is tried again.
   pasoAceptado = aceptado === 0 ? 0 : pasoIntentado;
-  return telefono || aceptado >= 0 ? 'guardada' : 'nada';
+  return enElTelefono || aceptado >= 0 ? 'guardada' : 'nada';
 }
 
 /** The whole text, then smaller snapshots of the same moment, as the last resort of a full local store. */
@@ -98,4 +223,7 @@ function* candidatos(texto: string): Generator<string> {
 /** Tests only. */
 export function olvidarEscrituras(): void {
   ultimaEscrita = enSegundo = pasoAceptado = pasoIntentado = 0;
+  fuente = null;
+  tardia = null;
+  olvidarTelefono();
 }

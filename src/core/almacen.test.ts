@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { borrar, guardar, leer, LIMITE_PREFERENCIAS } from './almacen';
+import { borrar, guardar, leer } from './almacen';
+import { LIMITE_PREFERENCIAS } from './preferencias';
 import { complemento } from './complemento';
 
 /** A phone preferences store backed by a map; `retraso` delays each answer by that many milliseconds. */

@@ -1,5 +1,6 @@
 import { complemento } from './complemento';
 import { vaciarRegistros } from './indexada';
+import { conLimite, vaciarDelTelefono } from './preferencias';
 
 function leerJson(texto: string | null | undefined): { valor: unknown } | null {
   if (typeof texto !== 'string') return null;
@@ -18,24 +19,9 @@ function local(): Storage | null {
   }
 }
 
-/** How long a call of the phone's preferences store may take before the second store carries on alone. */
-export const LIMITE_PREFERENCIAS = 3000;
-
-// A preferences call that never settles would hold every later operation, start-up included.
-function conLimite<T>(llamada: Promise<T>): Promise<T> {
-  let reloj: ReturnType<typeof setTimeout> | undefined;
-  const limite = new Promise<never>((_, rechazar) => {
-    reloj = setTimeout(
-      () => rechazar(new Error('Sin respuesta del almacén del teléfono.')),
-      LIMITE_PREFERENCIAS,
-    );
-  });
-  return Promise.race([llamada, limite]).finally(() => clearTimeout(reloj));
-}
-
 // Operations on the stores run one after another, so writes of a key land in the order they were asked for.
 let turno: Promise<unknown> = Promise.resolve();
-function enTurno<T>(trabajo: () => Promise<T>): Promise<T> {
+export function enTurno<T>(trabajo: () => Promise<T>): Promise<T> {
   const hecho = turno.then(trabajo, trabajo);
   turno = hecho.catch(() => undefined);
   return hecho;
@@ -77,34 +63,6 @@ export function guardar(clave: string, valor: unknown): Promise<void> {
       // the second store still gets the value
     }
     guardarEnLocal(clave, [texto]);
-  });
-}
-
-/** The text under the key in the phone's preferences store, or none (absent, failing or silent). */
-export function leerDePreferencias(clave: string): Promise<string | null> {
-  return enTurno(async () => {
-    try {
-      const preferencias = complemento('Preferences');
-      if (!preferencias) return null;
-      const valor = (await conLimite(preferencias.get({ key: clave })))?.value;
-      return typeof valor === 'string' ? valor : null;
-    } catch {
-      return null;
-    }
-  });
-}
-
-/** Stores the text in the phone's preferences store; completes with whether it took it. Never fails. */
-export function guardarEnPreferencias(clave: string, texto: string): Promise<boolean> {
-  return enTurno(async () => {
-    try {
-      const preferencias = complemento('Preferences');
-      if (!preferencias) return false;
-      await conLimite(preferencias.set({ key: clave, value: texto }));
-      return true;
-    } catch {
-      return false;
-    }
   });
 }
 
@@ -150,7 +108,7 @@ export function quitarDeLocal(clave: string): void {
   }
 }
 
-/** The snapshot's key: in the second store it is kept as IndexedDB records, not as one text. */
+/** The snapshot's key: both stores keep it as a root and its records, not as one text. */
 export const CLAVE_ESTADO = 'evt.estado';
 
 let borradas = 0;
@@ -162,16 +120,17 @@ export function vecesBorrada(): number {
 /** Removes the key from both stores (the snapshot's records too). Never fails. */
 export function borrar(clave: string): Promise<void> {
   return enTurno(async () => {
+    const estado = clave === CLAVE_ESTADO;
+    // Counted first: a save already on its way must not write again once the erasure has begun.
+    if (estado) borradas++;
     try {
       const preferencias = complemento('Preferences');
-      if (preferencias) await conLimite(preferencias.remove({ key: clave }));
+      if (preferencias && estado) await vaciarDelTelefono(preferencias, clave);
+      else if (preferencias) await conLimite(preferencias.remove({ key: clave }));
     } catch {
       // ignored
     }
     quitarDeLocal(clave);
-    if (clave === CLAVE_ESTADO) {
-      borradas++;
-      await vaciarRegistros();
-    }
+    if (estado) await vaciarRegistros();
   });
 }

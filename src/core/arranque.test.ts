@@ -1,8 +1,12 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cargarDocumento, falsearFetch, json, vaciarPromesas } from '../../test/documento';
 import { alternativa, arrancar } from './arranque';
 import { conectar, type Peticiones } from './enlace';
-import { CLAVE_ESTADO, estado } from './estado';
+import { escribirInstantanea, olvidarEscrituras } from './almacen-estado';
+import { CLAVE_ESTADO, estado, eventoActual, instantanea, reiniciarEstado } from './estado';
+import { olvidarBase } from './indexada';
+import { partir } from './piezas';
 import { trasElMarco } from './marco';
 import { sincronizar } from '../net/sincronizacion';
 import { refrescar } from '../net/turno';
@@ -16,11 +20,13 @@ type Operaciones = Pick<
 /** Start-up's operations, connected, as fakes that write down in order what was called and with what. */
 function operaciones(registro: Registro, cambios: Partial<Operaciones> = {}): Operaciones {
   const ops: Operaciones = {
-    cargarCorreosUsados: vi.fn(async () => void registro.push('correos')),
+    cargarCorreosUsados: vi.fn(() => Promise.resolve(void registro.push('correos'))),
     irA: vi.fn((clave: string) => void registro.push(`irA:${clave}`)),
     arrancarRelojes: vi.fn(() => void registro.push('relojes')),
-    sincronizar: vi.fn(async () => void registro.push('sincronizar')),
-    mostrarBienvenida: vi.fn(async (evento) => void registro.push(`bienvenida:${evento?.id ?? '-'}`)),
+    sincronizar: vi.fn(() => Promise.resolve(void registro.push('sincronizar'))),
+    mostrarBienvenida: vi.fn((evento?: { id?: string }) =>
+      Promise.resolve(void registro.push(`bienvenida:${evento?.id ?? '-'}`)),
+    ),
     pintar: vi.fn(() => void registro.push('pintar')),
     ...cambios,
   };
@@ -173,6 +179,33 @@ describe('arrancar', () => {
     await expect(arrancar()).resolves.toBeUndefined();
     await trasElPrimerMarco();
     expect(ops.pintar).toHaveBeenCalled();
+  });
+
+  it('a snapshot kept as records: the home paints before the directory is read, which follows the first frame', async () => {
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    const agenda = [{ id: 's1', titulo: 'Apertura' }];
+    const directorio = [
+      { id: 'p1', nombre: 'Luis' },
+      { id: 'p2', nombre: 'Ana' },
+    ];
+    Object.assign(estado, { token: 'tk', eventos: [{ id: 'e1', agenda, directorio }], eventoId: 'e1' });
+    await escribirInstantanea(() => partir(instantanea(), new Set()));
+    reiniciarEstado();
+    olvidarBase();
+    olvidarEscrituras();
+    const registro: Registro = [];
+    const pintado: unknown[] = [];
+    operaciones(registro, {
+      irA: vi.fn((clave: string) => {
+        registro.push(`irA:${clave}`);
+        pintado.push(eventoActual()?.agenda, eventoActual()?.directorio);
+      }),
+    });
+    await arrancar();
+    expect(pintado).toEqual([agenda, []]);
+    await vi.waitFor(() => expect(eventoActual()?.directorio).toEqual(directorio));
+    // The screen read the directory before it was there: it is painted again, besides the welcome's repaint.
+    await vi.waitFor(() => expect(registro.filter((r) => r === 'pintar')).toHaveLength(2));
   });
 
   it('a painter that throws makes arrancar fail, and the fallback shows the sign-in screen, never "Abriendo…"', async () => {

@@ -1,4 +1,4 @@
-import { leerInstantanea } from './almacen-estado';
+import { completarInstantanea, leerInstantanea } from './almacen-estado';
 import { operacionesDeArranque } from './enlace';
 import { esEquipo, estado, eventoActual, restaurarDe } from './estado';
 import { vigilarSalida } from './guardado';
@@ -63,7 +63,8 @@ export async function arrancar(): Promise<void> {
         .then(() => ops.mostrarBienvenida(eventoActual()))
         .then(() => ops.pintar()),
     );
-  seguro(() => trasElMarco().then(despertarListas));
+  // The lists the first screen did not need are read from the store once it is painted, then parsed.
+  seguro(() => trasElMarco().then(completarInstantanea).then(despertarListas));
 }
 
 /** When start-up fails after the restore: the sign-in screen, never the loading text. */

@@ -3,6 +3,7 @@ export interface Preferencias {
   get(opciones: { key: string }): Promise<{ value: string | null }>;
   set(opciones: { key: string; value: string }): Promise<void>;
   remove(opciones: { key: string }): Promise<void>;
+  keys(): Promise<{ keys: string[] }>;
 }
 
 export interface Oyente {

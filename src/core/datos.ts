@@ -1,13 +1,8 @@
-// Guards for data that came from the server or the store: it may hold entries that are not records,
-// numbers where texts belong, or lists that are not lists. Every reader goes through these.
+// Guards for values whose shape nobody has checked yet: a reply before its records are read, a stored
+// snapshot before its lists are, the validators of `validar.ts` themselves.
 
 export function esRegistro(valor: unknown): valor is Record<string, unknown> {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
-
-/** The `uid` of a queued entry or its recent mark; nothing for one without a text uid (a damaged store). */
-export function uidDe(valor: unknown): string {
-  return esRegistro(valor) && typeof valor.uid === 'string' ? valor.uid : '';
 }
 
 /** A cached member as text: numbers are shown as written, anything else as nothing. */

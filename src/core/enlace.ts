@@ -1,7 +1,7 @@
 // The one way up. Lower pieces (start-up, synchronisation, painters, the queue, the save) never import a
 // higher one: they ask through these calls, and the entry connects the real operations once, at start.
 // Until then, and in a test that connects nothing, every call does nothing.
-import type { Respuesta } from './registros-equipo';
+import type { CheckinReciente, Respuesta } from './registros-equipo';
 import type { Evento } from './registros';
 import type { Pantalla } from './pantallas';
 
@@ -12,7 +12,7 @@ export interface Peticiones {
   avisar(texto: string): void;
   anunciarRespuesta(
     uid: string,
-    reciente: Record<string, unknown> | undefined,
+    reciente: CheckinReciente | undefined,
     respuesta: Respuesta,
     motivo: string,
   ): void;
@@ -104,7 +104,7 @@ export function pedirReinicio(): void {
 /** Shows the server's answer to an entry at the door, once it is applied and saved. */
 export function pedirAnuncio(
   uid: string,
-  reciente: Record<string, unknown> | undefined,
+  reciente: CheckinReciente | undefined,
   respuesta: Respuesta,
   motivo: string,
 ): void {

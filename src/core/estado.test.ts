@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Evento } from './registros';
-import type { EventoOrg } from './registros-equipo';
 import { guardar, leer } from './almacen';
 import { restaurar } from './arranque';
 import {
@@ -14,6 +13,8 @@ import {
   restaurarDe,
 } from './estado';
 import { guardarTodo } from './guardado';
+import { validarEvento, validarLista } from './validar';
+import { guardada } from '../../test/guardada';
 
 const MIEMBROS = [
   'rol',
@@ -170,9 +171,9 @@ describe('guardarTodo', () => {
     // Changed within the same task: the one write that follows the frame carries it.
     estado.token = 'cambiado después';
     await hecho;
-    const texto = localStorage.getItem(CLAVE_ESTADO)!;
-    expect(Object.keys(JSON.parse(texto))).toEqual(MIEMBROS);
-    expect(JSON.parse(texto)).toEqual({ ...completo, token: 'cambiado después' });
+    const foto = guardada();
+    expect(Object.keys(foto)).toEqual(MIEMBROS);
+    expect(foto).toEqual({ ...completo, token: 'cambiado después' });
   });
 
   it('what it writes restores to the same state', async () => {
@@ -202,18 +203,15 @@ describe('lookups', () => {
     ['the first of two matches', [e('a', { n: 1 }), e('a', { n: 2 })], 'a', 1],
     ['members that are not records are skipped', [null, 'a', e('a', { n: 3 })], 'a', 3],
   ])('eventoActual: %s', (_caso, eventos, id, n) => {
-    estado.eventos = eventos as Evento[];
+    // As every list of events enters the state: checked.
+    estado.eventos = validarLista(eventos, validarEvento);
     estado.eventoId = id;
     expect((eventoActual() as { n?: number } | undefined)?.n).toBe(n);
     if (n === undefined) expect(eventoActual()).toBeUndefined();
   });
 
   it('orgEventoActual gives the first staff event with the chosen id', () => {
-    estado.orgEventos = [
-      { id: 'x' },
-      { id: 'o1', name: 'A' },
-      { id: 'o1', name: 'B' },
-    ] as unknown as EventoOrg[];
+    estado.orgEventos = [{ id: 'x' }, { id: 'o1', name: 'A' }, { id: 'o1', name: 'B' }];
     expect(orgEventoActual()).toBeUndefined();
     estado.orgEventoId = 'o1';
     expect(orgEventoActual()?.name).toBe('A');

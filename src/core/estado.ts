@@ -1,6 +1,17 @@
 import type { Accion, Evento, EventoPublico, Perfil } from './registros';
 import type { CheckinReciente, EventoOrg, FichaCheckin, Participante } from './registros-equipo';
 import { esRegistro } from './datos';
+import {
+  validarAccion,
+  validarEvento,
+  validarEventoOrg,
+  validarEventoPublico,
+  validarFicha,
+  validarLista,
+  validarPerfil,
+  validarReciente,
+  validarVistas,
+} from './validar';
 import type { Pantalla } from './pantallas';
 
 export { CLAVE_ESTADO } from './almacen';
@@ -80,10 +91,6 @@ export function instantanea(e: Estado = estado) {
   };
 }
 
-function lista<T>(valor: unknown): T[] {
-  return Array.isArray(valor) ? (valor as T[]) : [];
-}
-
 /** A stored text, or a number written as text; a record, a list or a yes/no is no identifier at all. */
 function identificador(valor: unknown): string | null {
   if (typeof valor === 'string') return valor === '' ? null : valor;
@@ -98,24 +105,23 @@ export function restaurarDe(guardado: unknown, e: Estado = estado): void {
   if (token === null) return;
   e.rol = guardado.rol === 'organizador' ? 'organizador' : 'asistente';
   e.token = token;
-  e.perfil = esRegistro(guardado.perfil) ? guardado.perfil : null;
-  e.eventos = lista(guardado.eventos);
-  e.directorio = lista(guardado.directorio);
-  e.cola = lista(guardado.cola);
-  e.orgEventos = lista(guardado.orgEventos);
-  e.colaCheckin = lista(guardado.colaCheckin);
-  e.ultimosCheckin = lista(guardado.ultimosCheckin);
+  e.perfil = validarPerfil(guardado.perfil) ? guardado.perfil : null;
+  // Lists still kept as their stored text are checked when they are parsed.
+  e.eventos = validarLista(guardado.eventos, validarEvento);
+  e.directorio = validarLista(guardado.directorio, validarEventoPublico);
+  e.cola = validarLista(guardado.cola, validarAccion);
+  e.orgEventos = validarLista(guardado.orgEventos, validarEventoOrg);
+  e.colaCheckin = validarLista(guardado.colaCheckin, validarFicha);
+  e.ultimosCheckin = validarLista(guardado.ultimosCheckin, validarReciente);
   e.eventoId = identificador(guardado.eventoId);
   e.desde = identificador(guardado.desde);
   e.orgEventoId = identificador(guardado.orgEventoId);
   e.orgDiaId = identificador(guardado.orgDiaId);
-  e.marcasVistas = esRegistro(guardado.marcasVistas) ? (guardado.marcasVistas as Record<string, number>) : {};
+  e.marcasVistas = validarVistas(guardado.marcasVistas);
 }
 
-function primeroCon<T extends { id?: unknown }>(lista: readonly T[], id: string | null): T | undefined {
-  if (id === null) return undefined;
-  for (const elemento of lista) if (esRegistro(elemento) && elemento.id === id) return elemento;
-  return undefined;
+function primeroCon<T extends { id: string }>(lista: readonly T[], id: string | null): T | undefined {
+  return id === null ? undefined : lista.find((elemento) => elemento.id === id);
 }
 
 export function eventoActual(): Evento | undefined {
@@ -131,10 +137,8 @@ export function esEquipo(): boolean {
 }
 
 export function miId(): string | undefined {
-  const registro = eventoActual()?.mi_registro;
-  if (!esRegistro(registro)) return undefined;
-  const id = registro.participant_id;
-  return typeof id === 'string' && id !== '' ? id : undefined;
+  const id = eventoActual()?.mi_registro?.participant_id;
+  return id === '' ? undefined : id;
 }
 
 /** Back to the defaults, for tests and for the in-place reset of a restart. */

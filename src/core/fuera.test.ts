@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { abrirFuera } from './fuera';
 
-function instalarNavegador(open: (o: { url: string }) => Promise<void> = async () => undefined) {
+function instalarNavegador(open: (o: { url: string }) => Promise<void> = () => Promise.resolve()) {
   const navegador = { open: vi.fn(open) };
   (globalThis as { Capacitor?: unknown }).Capacitor = { Plugins: { Browser: navegador } };
   return navegador;

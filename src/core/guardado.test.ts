@@ -8,6 +8,7 @@ import { sincronizar } from '../net/sincronizacion';
 import { subirCheckins } from '../net/equipo/sincronizacion-equipo';
 import { falsearFetch, json, vaciarPromesas } from '../../test/documento';
 import type { FichaCheckin } from './registros-equipo';
+import { enPosicion, primero } from '../../test/elementos';
 
 type Oyente = (cambio: { isActive: boolean }) => void;
 
@@ -15,13 +16,14 @@ type Oyente = (cambio: { isActive: boolean }) => void;
 function telefono(opciones: { falla?: boolean } = {}) {
   const escritas: string[] = [];
   const oyentes: Oyente[] = [];
-  const set = vi.fn(async ({ key, value }: { key: string; value: string }) => {
-    if (opciones.falla) throw new Error('lleno');
+  const set = vi.fn(({ key, value }: { key: string; value: string }) => {
+    if (opciones.falla) return Promise.reject(new Error('lleno'));
     if (key === CLAVE_ESTADO) escritas.push(value);
+    return Promise.resolve();
   });
   (globalThis as { Capacitor?: unknown }).Capacitor = {
     Plugins: {
-      Preferences: { get: async () => ({ value: null }), set, remove: async () => undefined },
+      Preferences: { get: () => Promise.resolve({ value: null }), set, remove: () => Promise.resolve() },
       App: {
         addListener: (_evento: string, fn: Oyente) => {
           oyentes.push(fn);
@@ -33,7 +35,9 @@ function telefono(opciones: { falla?: boolean } = {}) {
   return { escritas, set, pausar: () => oyentes.forEach((fn) => fn({ isActive: false })) };
 }
 
-const ultima = (escritas: string[]) => JSON.parse(escritas.at(-1)!) as Record<string, unknown>;
+/** The snapshot of the last root the phone's store took, without its lists kept as records of their own. */
+const ultima = (escritas: string[]) =>
+  (JSON.parse(enPosicion(escritas, -1)) as { foto: Record<string, unknown> }).foto;
 
 function ocultar(): void {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
@@ -128,7 +132,7 @@ describe('an upload starts only once what it carries is stored', () => {
     await encolar('favorito.marcar', { event_id: 'e1', tipo: 'sesion', objetivo_id: 's1' });
     const accion = estado.cola[0];
     await vi.waitFor(() => expect(vistas.length).toBeGreaterThan(0));
-    expect(vistas[0]!.cola).toEqual([accion]);
+    expect(primero(vistas).cola).toEqual([accion]);
   });
 
   it('the sponsor counts a synchronisation moves into the queue', async () => {
@@ -136,7 +140,7 @@ describe('an upload starts only once what it carries is stored', () => {
     const vistas = alPedir(escritas);
     Object.assign(estado, { token: 'tk', eventos: [{ id: 'e1' }], eventoId: 'e1', marcasVistas: { m: 1 } });
     await sincronizar();
-    expect(vistas[0]!.cola).toEqual([expect.objectContaining({ tipo: 'bienvenida.vista' })]);
+    expect(primero(vistas).cola).toEqual([expect.objectContaining({ tipo: 'bienvenida.vista' })]);
   });
 
   it('the counts queued by the synchronisation that start-up begins are serialised after the frame, not before', async () => {
@@ -149,7 +153,7 @@ describe('an upload starts only once what it carries is stored', () => {
     expect([escritas.length, vistas.length]).toEqual([0, 0]);
     await vi.advanceTimersByTimeAsync(SIN_MARCO_MS);
     await sincronizacion;
-    expect(vistas[0]!.cola).toEqual([expect.objectContaining({ tipo: 'bienvenida.vista' })]);
+    expect(primero(vistas).cola).toEqual([expect.objectContaining({ tipo: 'bienvenida.vista' })]);
   });
 
   it('an upload asked for while a save is on its way waits for it', async () => {
@@ -159,7 +163,7 @@ describe('an upload starts only once what it carries is stored', () => {
     estado.cola.push({ uid: 'u9', tipo: 'mensaje.leido', datos: { event_id: 'e1', de: 'p1' } });
     void guardarTodo();
     await subirCola();
-    expect(vistas[0]!.cola).toEqual([expect.objectContaining({ uid: 'u9' })]);
+    expect(primero(vistas).cola).toEqual([expect.objectContaining({ uid: 'u9' })]);
   });
 
   it('a check-in recorded at the door', async () => {
@@ -171,7 +175,7 @@ describe('an upload starts only once what it carries is stored', () => {
     estado.colaCheckin.push(ficha);
     void guardarTodo();
     await subirCheckins();
-    expect(vistas[0]!.colaCheckin).toEqual([ficha]);
+    expect(primero(vistas).colaCheckin).toEqual([ficha]);
   });
 });
 

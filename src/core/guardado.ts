@@ -108,7 +108,7 @@ export function guardarYa(): Promise<void> {
 
 async function escribir(cambiados: ReadonlySet<unknown>): Promise<void> {
   try {
-    const resultado = await escribirInstantanea(partir(instantanea(), cambiados));
+    const resultado = await escribirInstantanea(() => partir(instantanea(), cambiados));
     if (resultado === 'nada') avisarSinEspacio();
   } catch {
     // a state that cannot be serialised leaves the last snapshot in place

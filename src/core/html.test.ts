@@ -44,7 +44,7 @@ describe('html', () => {
   });
 
   it('escapes a server record that imitates a markup result', () => {
-    const falso = JSON.parse('{"__marcado":"<img src=x onerror=robar()>"}');
+    const falso: unknown = JSON.parse('{"__marcado":"<img src=x onerror=robar()>"}');
     const caja = pintado(
       html`<p>${falso}</p>
         ${[falso]}`,

@@ -64,46 +64,114 @@ const conocidas = new Set<string>();
 const confirmadas = new Set<string>();
 let ultima = 0;
 
-/** Every record, or none when the database cannot be read. Never fails. */
-export async function leerRegistros(): Promise<Map<string, string> | null> {
+function conocer(claves: readonly IDBValidKey[]): void {
+  conocidas.clear();
+  confirmadas.clear();
+  for (const clave of claves)
+    if (typeof clave === 'string') {
+      conocidas.add(clave);
+      // A record is put under a fresh key in a committed transaction: its key being there means its text is.
+      confirmadas.add(clave);
+    }
+}
+
+/** What start-up reads before the first screen: the root, every key, and the records the root calls for. */
+export interface Primeros {
+  raiz: string | null;
+  claves: ReadonlySet<string>;
+  textos: Map<string, string>;
+}
+
+/**
+ * Reads, in one transaction, every key and, when `elegir` is given, the root and the records that `elegir`
+ * names once it has seen the root's text. None when the database cannot be read. Never fails.
+ */
+export async function leerPrimeros(
+  elegir: ((raiz: string) => Iterable<string>) | null,
+): Promise<Primeros | null> {
   const base = await abrir();
   if (!base) return null;
   return new Promise((resolver) => {
+    const textos = new Map<string, string>();
+    const sinTexto: string[] = [];
+    let raiz: string | null = null;
     try {
-      const almacen = base.transaction(ALMACEN, 'readonly').objectStore(ALMACEN);
+      const transaccion = base.transaction(ALMACEN, 'readonly');
+      const almacen = transaccion.objectStore(ALMACEN);
       const claves = almacen.getAllKeys();
-      const valores = almacen.getAll();
-      valores.onsuccess = () => {
-        const registros = new Map<string, string>();
-        claves.result.forEach((clave, i) => {
-          const valor: unknown = valores.result[i];
-          if (typeof clave === 'string' && typeof valor === 'string') registros.set(clave, valor);
-        });
-        conocidas.clear();
-        confirmadas.clear();
-        for (const clave of claves.result) if (typeof clave === 'string') conocidas.add(clave);
-        for (const clave of registros.keys()) confirmadas.add(clave);
-        resolver(registros);
+      if (elegir) {
+        const peticion = almacen.get(RAIZ);
+        peticion.onsuccess = () => {
+          if (typeof peticion.result !== 'string') return;
+          raiz = peticion.result;
+          try {
+            for (const clave of elegir(raiz)) {
+              const registro = almacen.get(clave);
+              registro.onsuccess = () => {
+                if (typeof registro.result === 'string') textos.set(clave, registro.result);
+                else sinTexto.push(clave);
+              };
+            }
+          } catch {
+            // a root that names nothing readable: the records stay unread
+          }
+        };
+      }
+      transaccion.oncomplete = () => {
+        conocer(claves.result);
+        for (const clave of sinTexto) confirmadas.delete(clave);
+        resolver({ raiz, claves: new Set(conocidas), textos });
       };
-      valores.onerror = () => resolver(null);
+      transaccion.onabort = () => resolver(null);
     } catch {
       resolver(null);
     }
   });
 }
 
+/** The texts of the records asked for that the database holds. Never fails. */
+export async function leerClaves(claves: Iterable<string>): Promise<Map<string, string>> {
+  const textos = new Map<string, string>();
+  const base = await abrir();
+  if (!base) return textos;
+  return new Promise((resolver) => {
+    try {
+      const transaccion = base.transaction(ALMACEN, 'readonly');
+      const almacen = transaccion.objectStore(ALMACEN);
+      for (const clave of claves) {
+        const peticion = almacen.get(clave);
+        peticion.onsuccess = () => {
+          if (typeof peticion.result === 'string') textos.set(clave, peticion.result);
+          // No text under it: a later save must put it again.
+          else confirmadas.delete(clave);
+        };
+      }
+      transaccion.oncomplete = () => resolver(textos);
+      transaccion.onabort = () => resolver(textos);
+    } catch {
+      resolver(textos);
+    }
+  });
+}
+
 /**
- * Makes the database hold exactly `registros` (the root among them): puts what it may lack, deletes what
- * nothing refers to. Completes with whether the transaction was committed. Never fails.
+ * Makes the database hold exactly `registros` (the root among them) and `sinTexto`, records named whose text
+ * is still being read: puts what it may lack, deletes what nothing refers to. Completes with whether the
+ * transaction was committed, or `'faltan'` (nothing written) when the database lacks a record of `sinTexto`.
+ * Never fails.
  */
-export async function escribirRegistros(registros: ReadonlyMap<string, string>): Promise<boolean> {
+export async function escribirRegistros(
+  registros: ReadonlyMap<string, string>,
+  sinTexto: ReadonlySet<string> = new Set(),
+): Promise<boolean | 'faltan'> {
   const base = await abrir();
   if (!base) return false;
+  for (const clave of sinTexto) if (!confirmadas.has(clave)) return 'faltan';
   const turno = ++ultima;
   const poner: [string, string][] = [];
   for (const [clave, texto] of registros)
     if (clave === RAIZ || !confirmadas.has(clave)) poner.push([clave, texto]);
-  const quitar = [...conocidas].filter((clave) => !registros.has(clave));
+  const quitar = [...conocidas].filter((clave) => !registros.has(clave) && !sinTexto.has(clave));
   // Pessimistic until the commit: a key this write deletes must be put again by any later write.
   for (const clave of quitar) {
     confirmadas.delete(clave);
@@ -122,6 +190,7 @@ export async function escribirRegistros(registros: ReadonlyMap<string, string>):
         if (turno === ultima) {
           confirmadas.clear();
           for (const clave of registros.keys()) confirmadas.add(clave);
+          for (const clave of sinTexto) confirmadas.add(clave);
         }
         resolver(true);
       };

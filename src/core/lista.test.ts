@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, type Marcado } from './html';
-import { contar, pintarDesdeArriba, pintarLista, ponerEnLista, PRIMERA_TANDA, type Lista } from './lista';
+import {
+  contar,
+  pintarDesdeArriba,
+  pintarLista,
+  ponerEnLista,
+  PRIMERA_TANDA,
+  SOLO_EL_ELEMENTO,
+  type Lista,
+} from './lista';
+import { primero } from '../../test/elementos';
 
 let contenedor: HTMLElement;
 
@@ -12,10 +21,10 @@ function nombres(n: number, prefijo = 'p'): string[] {
   return Array.from({ length: n }, (_, i) => `${prefijo}${i}`);
 }
 
-function lista(elementos: readonly string[], cambios: Partial<Lista> = {}): Lista {
+function lista(elementos: readonly string[], cambios: Partial<Lista<string>> = {}): Lista<string> {
   return {
-    piezas: elementos.length,
-    pieza: (i) => tarjeta(elementos[i]!),
+    elementos,
+    pieza: tarjeta,
     vista: 'v',
     cuenta: html`<p class="cuenta-lista">${contar(elementos.length, 'persona', 'personas')}</p>`,
     ...cambios,
@@ -46,7 +55,7 @@ describe('pintarLista', () => {
     expect(contenedor.querySelector('.cuenta-lista')!.textContent).toBe('600 personas');
     vi.runAllTimers();
     expect(pintadas()).toEqual(todas);
-    expect(elementos()[0]!.className).toBe('cuenta-lista');
+    expect(primero(elementos()).className).toBe('cuenta-lista');
   });
 
   it.each([
@@ -125,6 +134,18 @@ describe('pintarLista', () => {
     expect(pintadas()).toEqual(nombres(400));
   });
 
+  it('a list that shrinks leaves no empty block or group behind, and grows again after it', () => {
+    pintarLista(contenedor, lista(nombres(1200)));
+    vi.runAllTimers();
+    expect(contenedor.querySelectorAll('.lista__grupo').length).toBeGreaterThan(1);
+    pintarLista(contenedor, lista(nombres(30)));
+    vi.runAllTimers();
+    expect(contenedor.querySelectorAll('.lista__bloque:empty, .lista__grupo:empty')).toHaveLength(0);
+    pintarLista(contenedor, lista(nombres(700)));
+    vi.runAllTimers();
+    expect(pintadas()).toEqual(nombres(700));
+  });
+
   it('another view starts from a clean list: no card of the old one lingers below the first slice', () => {
     pintarLista(contenedor, lista(nombres(300)));
     vi.runAllTimers();
@@ -149,21 +170,21 @@ describe('pintarLista', () => {
   });
 
   it('builds each piece only when it is painted', () => {
-    const pedidas: number[] = [];
+    const pedidas: string[] = [];
     const todas = nombres(500);
     pintarLista(contenedor, {
       ...lista(todas),
-      pieza: (i) => {
-        pedidas.push(i);
-        return tarjeta(todas[i]!);
+      pieza: (nombre) => {
+        pedidas.push(nombre);
+        return tarjeta(nombre);
       },
     });
-    expect(pedidas).toEqual(Array.from({ length: PRIMERA_TANDA }, (_, i) => i));
+    expect(pedidas).toEqual(todas.slice(0, PRIMERA_TANDA));
   });
 
   it('pieces that are not one element each still give the whole list, in one assignment', () => {
     pintarLista(contenedor, {
-      piezas: 40,
+      elementos: Array.from({ length: 40 }, (_, i) => i),
       pieza: (i) => html`<b>${i}</b><i>${i}</i>`,
       vista: 'v',
     });
@@ -175,9 +196,9 @@ describe('pintarLista', () => {
     const todas = nombres(200);
     pintarLista(contenedor, {
       ...lista(todas),
-      pieza: (i) => {
-        if (i === 150) throw new Error('registro imposible');
-        return tarjeta(todas[i]!);
+      pieza: (nombre) => {
+        if (nombre === 'p150') throw new Error('registro imposible');
+        return tarjeta(nombre);
       },
     });
     expect(() => vi.runAllTimers()).not.toThrow();
@@ -212,6 +233,199 @@ describe('pintarLista', () => {
     pintarDesdeArriba(() => pintarLista(contenedor, lista(nombres(100))));
     vi.runAllTimers();
     expect(pintadas()).toEqual(nombres(100));
+  });
+});
+
+describe('pintarLista with a key: markup kept per element', () => {
+  interface Charla {
+    id: string;
+  }
+
+  const charlas = (n: number): Charla[] => Array.from({ length: n }, (_, i) => ({ id: `c${i}` }));
+
+  /** A list of talks with a star each, counting how often each card's markup is built. */
+  function deCharlas(elementos: readonly Charla[], marcadas: ReadonlySet<string>, vista = 'v') {
+    const hechas: string[] = [];
+    const datos: Lista<Charla> = {
+      elementos,
+      pieza: (c) => {
+        hechas.push(c.id);
+        return html`<div class="tarjeta" data-id="${c.id}">${marcadas.has(c.id) ? '★' : '☆'}</div>`;
+      },
+      clave: (c) => (marcadas.has(c.id) ? '1' : '0'),
+      vista,
+    };
+    return { datos, hechas };
+  }
+
+  function estrellaDe(id: string): string | null | undefined {
+    return contenedor.querySelector(`[data-id="${id}"]`)?.textContent;
+  }
+
+  it.each([
+    ['the same records and keys build nothing', new Set<string>(), [] as string[]],
+    ['a star turned on builds only its card', new Set(['c7']), ['c7']],
+    ['two stars far apart build only theirs', new Set(['c1', 'c250']), ['c1', 'c250']],
+  ])('a repaint of the same view: %s', (_caso, marcadas, esperadas) => {
+    const todas = charlas(300);
+    pintarLista(contenedor, deCharlas(todas, new Set()).datos);
+    vi.runAllTimers();
+    const antes = elementos();
+    const { datos, hechas } = deCharlas(todas, marcadas);
+    pintarLista(contenedor, datos);
+    vi.runAllTimers();
+    expect(hechas.sort()).toEqual([...esperadas].sort());
+    expect(elementos().filter((e, i) => e !== antes[i])).toHaveLength(esperadas.length);
+    for (const id of esperadas) expect(estrellaDe(id)).toBe('★');
+  });
+
+  it('a record replaced by a new one (a synchronisation) is built again, even with the same key', () => {
+    const todas = charlas(50);
+    pintarLista(contenedor, deCharlas(todas, new Set()).datos);
+    vi.runAllTimers();
+    const nuevas = todas.map((c) => (c.id === 'c3' ? { id: 'c3' } : c));
+    const { datos, hechas } = deCharlas(nuevas, new Set());
+    pintarLista(contenedor, datos);
+    vi.runAllTimers();
+    expect(hechas).toEqual(['c3']);
+  });
+
+  it('another view (a keystroke) reuses the markup of records built before', () => {
+    const todas = charlas(100);
+    pintarLista(contenedor, deCharlas(todas, new Set(), '').datos);
+    vi.runAllTimers();
+    const { datos, hechas } = deCharlas(
+      todas.filter((c) => c.id.endsWith('1')),
+      new Set(),
+      '1',
+    );
+    pintarLista(contenedor, datos);
+    vi.runAllTimers();
+    expect(hechas).toEqual([]);
+    expect(pintadas()).toEqual(['c1', 'c11', 'c21', 'c31', 'c41', 'c51', 'c61', 'c71', 'c81', 'c91']);
+  });
+
+  it('without a key, pieces made anew for each paint are built each time', () => {
+    const { datos, hechas } = deCharlas(charlas(10), new Set());
+    const sinClave = { ...datos, clave: undefined };
+    pintarLista(contenedor, sinClave);
+    pintarLista(contenedor, sinClave);
+    expect(hechas).toHaveLength(20);
+  });
+
+  it('primitive pieces (headings) are painted, never kept', () => {
+    pintarLista(contenedor, {
+      elementos: ['Lunes', 'Martes'],
+      pieza: (dia) => html`<h2 class="tarjeta" data-id="${dia}">${dia}</h2>`,
+      clave: SOLO_EL_ELEMENTO,
+      vista: 'v',
+    });
+    expect(pintadas()).toEqual(['Lunes', 'Martes']);
+  });
+});
+
+describe('pintarLista and the view', () => {
+  /** A watcher that reports only what the test says is near the view. */
+  const vigias: { llamar: IntersectionObserverCallback; vistos: Set<Element> }[] = [];
+
+  class VigiaFalso {
+    private readonly datos: { llamar: IntersectionObserverCallback; vistos: Set<Element> };
+    constructor(llamar: IntersectionObserverCallback) {
+      this.datos = { llamar, vistos: new Set() };
+      vigias.push(this.datos);
+    }
+    observe(e: Element): void {
+      this.datos.vistos.add(e);
+    }
+    unobserve(e: Element): void {
+      this.datos.vistos.delete(e);
+    }
+    disconnect(): void {
+      this.datos.vistos.clear();
+    }
+  }
+
+  /** Reports the blocks holding these cards as near the view, every other watched block as far. */
+  function cerca(...ids: string[]): void {
+    const bloques = new Set<Element | null | undefined>(
+      ids.map((id) => contenedor.querySelector(`[data-id="${id}"]`)?.parentElement),
+    );
+    for (const { llamar, vistos } of vigias) {
+      const entradas = [...vistos].map((target) => ({ target, isIntersecting: bloques.has(target) }));
+      llamar(entradas as unknown as IntersectionObserverEntry[], {} as IntersectionObserver);
+    }
+  }
+
+  function conFoto(nombre: string): Marcado {
+    return html`<div class="tarjeta" data-id="${nombre}">
+      <img src="https://fotos.example/${nombre}.jpg" alt="" loading="lazy" />
+    </div>`;
+  }
+
+  function foto(id: string): string | null | undefined {
+    return contenedor.querySelector(`[data-id="${id}"] img`)?.getAttribute('src');
+  }
+
+  beforeEach(() => {
+    vigias.length = 0;
+    vi.stubGlobal('IntersectionObserver', VigiaFalso);
+    return () => vi.unstubAllGlobals();
+  });
+
+  it('a photo far down the list has no address until its block comes near the view', () => {
+    const todas = nombres(300);
+    pintarLista(contenedor, lista(todas, { pieza: conFoto }));
+    vi.runAllTimers();
+    expect(pintadas()).toEqual(todas);
+    // The first screenful is the browser's to load, as any lazy photo.
+    expect(foto('p0')).toBe('https://fotos.example/p0.jpg');
+    expect(foto('p280')).toBeNull();
+    cerca('p280');
+    expect(foto('p280')).toBe('https://fotos.example/p280.jpg');
+    expect(foto('p100')).toBeNull();
+  });
+
+  it('a card replaced inside a block near the view gets its photo at once', () => {
+    const todas = nombres(300);
+    pintarLista(contenedor, lista(todas, { pieza: conFoto }));
+    vi.runAllTimers();
+    cerca('p280');
+    pintarLista(
+      contenedor,
+      lista(
+        todas.map((n) => (n === 'p281' ? 'otra' : n)),
+        { pieza: conFoto },
+      ),
+    );
+    expect(foto('otra')).toBe('https://fotos.example/otra.jpg');
+  });
+
+  it('a repaint brings the cards near the view up to date before any slice, without asking the layout', () => {
+    const todas = nombres(300);
+    pintarLista(contenedor, lista(todas));
+    vi.runAllTimers();
+    cerca('p260');
+    const medir = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const rectangulos = vi.spyOn(Element.prototype, 'getClientRects');
+    pintarLista(contenedor, lista(todas.map((n) => (n === 'p262' || n === 'p150' ? `${n}-nuevo` : n))));
+    // In view: at once. Elsewhere: in its slice.
+    expect(pintadas()).toContain('p262-nuevo');
+    expect(pintadas()).not.toContain('p150-nuevo');
+    expect(medir).not.toHaveBeenCalled();
+    expect(rectangulos).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(pintadas()).toContain('p150-nuevo');
+  });
+
+  it('a paint from the top does not take the old view for the new one', () => {
+    const todas = nombres(300);
+    pintarLista(contenedor, lista(todas));
+    vi.runAllTimers();
+    cerca('p260');
+    pintarDesdeArriba(() => pintarLista(contenedor, lista(todas.map((n) => (n === 'p262' ? 'x' : n)))));
+    expect(pintadas()).not.toContain('x');
+    vi.runAllTimers();
+    expect(pintadas()).toContain('x');
   });
 });
 

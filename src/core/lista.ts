@@ -12,17 +12,28 @@ const PIEZAS_POR_TANDA = 50;
 /** Pieces reconciled between two looks at the clock. */
 const GRUPO = 10;
 /**
- * Pieces go into blocks of this many: a block far from view is neither styled nor laid out, so showing a
- * screen of thousands of cards costs its blocks, not its cards.
+ * Pieces go into blocks of this many, and blocks into groups: a block or a group far from view is neither
+ * styled, laid out nor painted, so showing a screen of 20,000 cards costs some forty groups and the blocks
+ * of the one in view, not its cards.
  */
 const PIEZAS_POR_BLOQUE = 25;
+const BLOQUES_POR_GRUPO = 20;
 const CLASE_BLOQUE = 'lista__bloque';
+const CLASE_GRUPO = 'lista__grupo';
+/** The height of a block before the list has measured its cards. */
+const ALTO_DE_BLOQUE = 2000;
 
-export interface Lista {
-  /** How many pieces (cards and headings); each piece is exactly one element. */
-  piezas: number;
-  /** The markup of one piece, built only when that piece is painted. */
-  pieza: (indice: number) => Marcado;
+export interface Lista<T> {
+  /** What the list holds, one piece (a card or a heading) each, in order. */
+  elementos: readonly T[];
+  /** The markup of one piece, exactly one element, built only when that piece is painted. */
+  pieza: (elemento: T) => Marcado;
+  /**
+   * Everything but the element itself that a piece's markup depends on (a star's state, a speaker's name).
+   * Given, the markup is kept per element and key, so a repaint of records that did not change builds
+   * nothing: leave it out when the elements are made anew for each paint, or change in place.
+   */
+  clave?: (elemento: T) => string;
   /** What the list shows (the event, the filter, the day): another view starts from a clean list. */
   vista: string;
   /** The line that says how many items the list holds, shown when it is longer than the first slice. */
@@ -30,6 +41,9 @@ export interface Lista {
   /** Receives the elements each step inserted, to wire their controls. */
   alInsertar?: (elementos: readonly Element[]) => void;
 }
+
+/** The `clave` of pieces whose markup depends on their element alone. */
+export const SOLO_EL_ELEMENTO = (): string => '';
 
 interface Pintada {
   vista: string;
@@ -40,9 +54,15 @@ interface Pintada {
   cuadro?: number;
   /** The height of a piece, as the first block measured once it was laid out. */
   alto?: number;
+  /** Watches the blocks, so that no paint has to ask the layout where the view is. */
+  vigia?: IntersectionObserver;
+  /** The blocks in or near the view, as the watcher last reported. */
+  cerca: Set<Element>;
 }
 
 const pintadas = new WeakMap<Element, Pintada>();
+/** The markup of pieces built before, per list, by element: a repaint with the same key reuses it. */
+const recordadas = new WeakMap<Element, WeakMap<object, { clave: string; marca: Marcado }>>();
 let desdeArriba = false;
 
 /** The container still holds exactly what this paint left in it (nobody else replaced its content). */
@@ -51,11 +71,14 @@ function intacta(contenedor: Element, p: Pintada): boolean {
   const primero = p.nodos[0];
   const ultimo = p.nodos[p.nodos.length - 1];
   if (!primero || !ultimo) return contenedor.childElementCount === 0;
+  const [bloqueUno, bloqueFin] = [primero.parentElement, ultimo.parentElement];
   return (
     primero.previousElementSibling === null &&
-    contenedor.firstElementChild === primero.parentElement &&
+    bloqueUno?.previousElementSibling === null &&
+    contenedor.firstElementChild === bloqueUno.parentElement &&
     ultimo.nextElementSibling === null &&
-    contenedor.lastElementChild === ultimo.parentElement
+    bloqueFin?.nextElementSibling === null &&
+    contenedor.lastElementChild === bloqueFin.parentElement
   );
 }
 
@@ -63,10 +86,87 @@ function textoDe(marcado: Marcado): string {
   return marcado.__marcado;
 }
 
-function quitar(nodo: Element): void {
+// Photos of cards far down a long list wait without an address: the browser watches every lazy image of
+// the page on each frame, hidden screens included, so 20,000 of them would weigh on every tap. A block
+// that comes near the view gives its photos their address back.
+const FOTO_EN_ESPERA = 'data-foto';
+
+function apartarFotos(raiz: ParentNode): void {
+  for (const imagen of raiz.querySelectorAll('img[src]')) {
+    imagen.setAttribute(FOTO_EN_ESPERA, imagen.getAttribute('src') ?? '');
+    imagen.removeAttribute('src');
+  }
+}
+
+function devolverFotos(raiz: ParentNode): void {
+  for (const imagen of raiz.querySelectorAll(`img[${FOTO_EN_ESPERA}]`)) {
+    imagen.setAttribute('src', imagen.getAttribute(FOTO_EN_ESPERA) ?? '');
+    imagen.removeAttribute(FOTO_EN_ESPERA);
+  }
+}
+
+/** A screen and a half above and below: photos are in before the person scrolls to them. */
+const MARGEN_CERCA = '150% 0px';
+
+function vigilar(p: Pintada, bloque: Element): void {
+  if (typeof IntersectionObserver !== 'function') {
+    // Nothing says where the view is: no photo may stay without its address.
+    devolverFotos(bloque);
+    return;
+  }
+  if (!p.vigia) {
+    const cerca = p.cerca;
+    // The list scrolls inside the screen's container: its clip is widened as the view is.
+    const opciones: IntersectionObserverInit & { scrollMargin?: string } = {
+      rootMargin: MARGEN_CERCA,
+      scrollMargin: MARGEN_CERCA,
+    };
+    p.vigia = new IntersectionObserver((entradas) => {
+      for (const entrada of entradas) {
+        if (!entrada.isIntersecting) {
+          cerca.delete(entrada.target);
+          continue;
+        }
+        cerca.add(entrada.target);
+        devolverFotos(entrada.target);
+      }
+    }, opciones);
+  }
+  p.vigia.observe(bloque);
+}
+
+function quitar(p: Pintada, nodo: Element): void {
   const bloque = nodo.parentElement;
   nodo.remove();
-  if (bloque && bloque.childElementCount === 0) bloque.remove();
+  if (!bloque || bloque.childElementCount > 0) return;
+  const grupo = bloque.parentElement;
+  p.vigia?.unobserve(bloque);
+  p.cerca.delete(bloque);
+  bloque.remove();
+  if (grupo && grupo.childElementCount === 0) grupo.remove();
+}
+
+function altoDeBloque(p: Pintada): number {
+  return p.alto ? Math.round(p.alto * PIEZAS_POR_BLOQUE) : ALTO_DE_BLOQUE;
+}
+
+/** A new block at the end of the list, in the last group or a new one, each sized before its first layout. */
+function abrirBloque(contenedor: Element, p: Pintada): Element {
+  let grupo = contenedor.lastElementChild;
+  if (!grupo || grupo.childElementCount >= BLOQUES_POR_GRUPO) {
+    grupo = document.createElement('div');
+    grupo.className = CLASE_GRUPO;
+    contenedor.append(grupo);
+  }
+  const bloque = document.createElement('div');
+  bloque.className = CLASE_BLOQUE;
+  if (p.alto) bloque.style.containIntrinsicBlockSize = `auto ${altoDeBloque(p)}px`;
+  grupo.append(bloque);
+  // A group not yet laid out stands for the blocks it holds, so the scroll bar tells the list's length.
+  if (grupo instanceof HTMLElement)
+    grupo.style.containIntrinsicBlockSize = `auto ${altoDeBloque(p) * grupo.childElementCount}px`;
+  vigilar(p, bloque);
+  return bloque;
 }
 
 /**
@@ -75,29 +175,28 @@ function quitar(nodo: Element): void {
  * down land where the cards will be.
  */
 function colocar(contenedor: Element, p: Pintada, nuevos: readonly Element[], despues: Element | null): void {
-  if (despues) {
-    for (const nuevo of nuevos) despues.parentElement?.insertBefore(nuevo, despues);
-    return;
-  }
-  let bloque = contenedor.lastElementChild;
+  let bloque = despues ? despues.parentElement : (contenedor.lastElementChild?.lastElementChild ?? null);
   for (const nuevo of nuevos) {
-    if (!bloque || bloque.childElementCount >= PIEZAS_POR_BLOQUE) {
-      const otro = document.createElement('div');
-      otro.className = CLASE_BLOQUE;
-      if (p.alto) otro.style.containIntrinsicBlockSize = `auto ${Math.round(p.alto * PIEZAS_POR_BLOQUE)}px`;
-      contenedor.append(otro);
-      bloque = otro;
+    if (despues) {
+      bloque?.insertBefore(nuevo, despues);
+    } else {
+      if (!bloque || bloque.childElementCount >= PIEZAS_POR_BLOQUE) bloque = abrirBloque(contenedor, p);
+      bloque.append(nuevo);
     }
-    bloque.append(nuevo);
   }
+  for (const nuevo of nuevos)
+    if (nuevo.parentElement && p.cerca.has(nuevo.parentElement)) devolverFotos(nuevo);
 }
 
-/** The markup of the first pieces, already in their blocks. */
+/** The markup of the first pieces, already in their blocks and groups. */
 function enBloques(marcados: readonly Marcado[]): Marcado {
   const bloques: Marcado[] = [];
   for (let i = 0; i < marcados.length; i += PIEZAS_POR_BLOQUE)
     bloques.push(html`<div class="${CLASE_BLOQUE}">${marcados.slice(i, i + PIEZAS_POR_BLOQUE)}</div>`);
-  return unir(bloques);
+  const grupos: Marcado[] = [];
+  for (let i = 0; i < bloques.length; i += BLOQUES_POR_GRUPO)
+    grupos.push(html`<div class="${CLASE_GRUPO}">${bloques.slice(i, i + BLOQUES_POR_GRUPO)}</div>`);
+  return unir(grupos);
 }
 
 function parar(p: Pintada | undefined): void {
@@ -122,7 +221,9 @@ function programar(p: Pintada, tanda: () => void, trasElCuadro: boolean): void {
 }
 
 function olvidar(contenedor: Element): void {
-  parar(pintadas.get(contenedor));
+  const p = pintadas.get(contenedor);
+  parar(p);
+  p?.vigia?.disconnect();
   pintadas.delete(contenedor);
 }
 
@@ -163,9 +264,10 @@ function reemplazar(
   poner(plantilla, unir(marcados));
   const nuevos = Array.from(plantilla.content.children);
   if (nuevos.length !== marcados.length) throw DESCUADRE;
+  apartarFotos(plantilla.content);
   const viejos = p.nodos.slice(inicio, inicio + consumir);
   const despues = p.nodos[inicio + viejos.length] ?? null;
-  for (const viejo of viejos) quitar(viejo);
+  for (const viejo of viejos) quitar(p, viejo);
   colocar(contenedor, p, nuevos, despues);
   p.nodos.splice(inicio, viejos.length, ...nuevos);
   p.marcas.splice(inicio, viejos.length, ...marcados.map(textoDe));
@@ -175,6 +277,9 @@ function reemplazar(
 /** How far ahead a repaint looks for a card that moved because a few were added or removed before it. */
 const VENTANA = 8;
 
+/** The markup of the piece at an index, the count line first when there is one. */
+type Marcas = (i: number) => Marcado;
+
 /**
  * Brings pieces [desde, hasta) up to date, keeping every element whose markup is the same. A few pieces
  * added or removed (a new person, an unmarked favourite) shift the rest, which then is found again
@@ -183,7 +288,7 @@ const VENTANA = 8;
 function reconciliar(
   contenedor: Element,
   p: Pintada,
-  marcaDe: (i: number) => Marcado,
+  marcaDe: Marcas,
   desde: number,
   hasta: number,
   total: number,
@@ -212,7 +317,7 @@ function reconciliar(
       const quitadas = desplazamiento((d) => p.marcas[i + d] === texto, p.nodos.length - i - 1);
       if (quitadas > 0) {
         cerrar();
-        for (const viejo of p.nodos.splice(i, quitadas)) quitar(viejo);
+        for (const viejo of p.nodos.splice(i, quitadas)) quitar(p, viejo);
         p.marcas.splice(i, quitadas);
       } else {
         const vieja = p.marcas[i];
@@ -249,69 +354,92 @@ function desplazamiento(encaja: (d: number) => boolean, limite: number): number 
  * piece, which may be the short count line: read after a frame, when that layout is already done.
  */
 function altoDePieza(contenedor: Element): number {
-  const piezas = contenedor.firstElementChild?.children;
-  const primera = piezas?.[1];
-  const ultima = piezas?.[piezas.length - 1];
+  const piezas = contenedor.firstElementChild?.firstElementChild?.children;
+  if (!piezas) return 0;
+  const primera = piezas[1];
+  const ultima = piezas[piezas.length - 1];
   if (!(primera instanceof HTMLElement) || !(ultima instanceof HTMLElement) || primera === ultima) return 0;
-  return (ultima.offsetTop - primera.offsetTop) / (piezas!.length - 2);
+  return (ultima.offsetTop - primera.offsetTop) / (piezas.length - 2);
 }
 
 function oculta(contenedor: Element): boolean {
   return typeof contenedor.checkVisibility === 'function' && !contenedor.checkVisibility();
 }
 
-/** The first index whose element passes `arriba`, in a list whose elements run down the page. */
-function primeroQue(nodos: readonly Element[], arriba: (rect: DOMRect) => boolean): number {
-  let bajo = 0;
-  let alto = nodos.length;
-  while (bajo < alto) {
-    const medio = (bajo + alto) >> 1;
-    const nodo = nodos[medio];
-    if (!nodo || arriba(nodo.getBoundingClientRect())) alto = medio;
-    else bajo = medio + 1;
+/** The pieces [desde, hasta) of the blocks near the view, so that what the person sees is repainted at once. */
+function piezasALaVista(p: Pintada): [number, number] {
+  if (desdeArriba || p.cerca.size === 0) return [0, 0];
+  let desde = Infinity;
+  let hasta = -1;
+  for (const bloque of p.cerca) {
+    const primera = bloque.firstElementChild;
+    const ultima = bloque.lastElementChild;
+    if (!primera || !ultima) continue;
+    desde = Math.min(desde, p.nodos.indexOf(primera));
+    hasta = Math.max(hasta, p.nodos.lastIndexOf(ultima));
   }
-  return bajo;
-}
-
-/** The pieces [desde, hasta) in the window, so that what the person is looking at is repainted at once. */
-function piezasALaVista(contenedor: Element, p: Pintada): [number, number] {
-  if (desdeArriba || p.nodos.length === 0 || contenedor.getClientRects().length === 0) return [0, 0];
-  const alto = window.innerHeight;
-  const desde = primeroQue(p.nodos, (r) => r.bottom > 0);
-  const hasta = primeroQue(p.nodos, (r) => r.top >= alto);
-  return [desde, Math.max(desde, hasta)];
+  return hasta < 0 || desde < 0 ? [0, 0] : [desde, hasta + 1];
 }
 
 /** The whole list in one assignment, untracked: the way out when the pieces do not map to elements. */
-function pintarEntera(contenedor: Element, total: number, marcaDe: (i: number) => Marcado): void {
+function pintarEntera(contenedor: Element, total: number, marcaDe: Marcas): void {
   olvidar(contenedor);
   const marcados: Marcado[] = [];
   for (let i = 0; i < total; i++) marcados.push(marcaDe(i));
   poner(contenedor, unir(marcados));
 }
 
+/** The markup of each element, kept per element and key when the list gives a key. */
+function constructor<T>(contenedor: Element, lista: Lista<T>): (elemento: T) => Marcado {
+  const { clave, pieza } = lista;
+  if (!clave) return pieza;
+  let hechas = recordadas.get(contenedor);
+  if (!hechas) {
+    hechas = new WeakMap();
+    recordadas.set(contenedor, hechas);
+  }
+  const suyas = hechas;
+  return (elemento) => {
+    if (typeof elemento !== 'object' || elemento === null) return pieza(elemento);
+    const k = clave(elemento);
+    const hecha = suyas.get(elemento);
+    if (hecha && hecha.clave === k) return hecha.marca;
+    const marca = pieza(elemento);
+    suyas.set(elemento, { clave: k, marca });
+    return marca;
+  };
+}
+
 /**
  * Paints a list of pieces into `contenedor`: what is in view at once, the rest in slices. Every piece is
  * in the page once the slices are done; a new paint of the same list cancels the slices still pending.
  */
-export function pintarLista(contenedor: Element | null | undefined, lista: Lista): void {
+export function pintarLista<T>(contenedor: Element | null | undefined, lista: Lista<T>): void {
   if (!contenedor) return;
   const previa = pintadas.get(contenedor);
   parar(previa);
-  const cuenta = lista.piezas > PRIMERA_TANDA ? lista.cuenta : undefined;
+  const { elementos } = lista;
+  const cuenta = elementos.length > PRIMERA_TANDA ? lista.cuenta : undefined;
   const extra = cuenta ? 1 : 0;
-  const total = lista.piezas + extra;
-  const marcaDe = (i: number): Marcado => (cuenta && i === 0 ? cuenta : lista.pieza(i - extra));
-  const avisar = (elementos: readonly Element[]): void => {
-    if (elementos.length > 0) lista.alInsertar?.(elementos);
+  const total = elementos.length + extra;
+  const construir = constructor(contenedor, lista);
+  const marcaDe = (i: number): Marcado => {
+    if (cuenta && i === 0) return cuenta;
+    const elemento = elementos[i - extra];
+    // Only indices below `total` are asked for; an absent one would be a piece of nothing.
+    if (elemento === undefined) throw DESCUADRE;
+    return construir(elemento);
+  };
+  const avisar = (insertados: readonly Element[]): void => {
+    if (insertados.length > 0) lista.alInsertar?.(insertados);
   };
   let p: Pintada;
   const hasta = Math.min(total, PRIMERA_TANDA + extra);
   try {
     if (previa && previa.vista === lista.vista && intacta(contenedor, previa)) {
-      p = { vista: lista.vista, nodos: previa.nodos, marcas: previa.marcas, alto: previa.alto };
+      p = { ...previa, reloj: undefined, cuadro: undefined };
       pintadas.set(contenedor, p);
-      const [vistaDesde, vistaHasta] = piezasALaVista(contenedor, p);
+      const [vistaDesde, vistaHasta] = piezasALaVista(p);
       avisar(reconciliar(contenedor, p, marcaDe, 0, hasta, total));
       // Cards above the view are checked by the slices: a repaint costs what is in view, not the scroll.
       if (vistaHasta > hasta)
@@ -326,14 +454,18 @@ export function pintarLista(contenedor: Element | null | undefined, lista: Lista
           ),
         );
     } else {
+      if (previa) olvidar(contenedor);
       const marcados: Marcado[] = [];
       for (let i = 0; i < hasta; i++) marcados.push(marcaDe(i));
       poner(contenedor, enBloques(marcados));
       const marcas = marcados.map(textoDe);
-      const nodos = Array.from(contenedor.children).flatMap((bloque) => Array.from(bloque.children));
+      const bloques = Array.from(contenedor.children).flatMap((grupo) => Array.from(grupo.children));
+      const nodos = bloques.flatMap((bloque) => Array.from(bloque.children));
       if (nodos.length !== marcas.length) throw DESCUADRE;
-      p = { vista: lista.vista, nodos, marcas };
+      // Another view of the same list has cards of the same pitch: the measure of the last one holds.
+      p = { vista: lista.vista, nodos, marcas, cerca: new Set(), alto: previa?.alto };
       pintadas.set(contenedor, p);
+      for (const bloque of bloques) vigilar(p, bloque);
       avisar(nodos);
     }
   } catch (fallo) {
@@ -347,14 +479,14 @@ export function pintarLista(contenedor: Element | null | undefined, lista: Lista
 
 /** Cards beyond the new end are left from a longer paint of the same view. */
 function recortar(p: Pintada, total: number): void {
-  for (const sobra of p.nodos.splice(total)) quitar(sobra);
+  for (const sobra of p.nodos.splice(total)) quitar(p, sobra);
   p.marcas.length = total;
 }
 
 function seguir(
   contenedor: Element,
   p: Pintada,
-  marcaDe: (i: number) => Marcado,
+  marcaDe: Marcas,
   desde: number,
   total: number,
   avisar: (elementos: readonly Element[]) => void,
@@ -374,9 +506,13 @@ function seguir(
       if (p.alto === undefined) p.alto = altoDePieza(contenedor);
       const comienzo = performance.now();
       let i = desde;
-      while (i < total && i - desde < PIEZAS_POR_TANDA && performance.now() - comienzo < MS_POR_TANDA) {
+      // Pieces found unchanged cost a comparison: only those put in the page count against the slice.
+      let puestas = 0;
+      while (i < total && puestas < PIEZAS_POR_TANDA && performance.now() - comienzo < MS_POR_TANDA) {
         const fin = Math.min(total, i + GRUPO);
-        avisar(reconciliar(contenedor, p, marcaDe, i, fin, total));
+        const insertados = reconciliar(contenedor, p, marcaDe, i, fin, total);
+        puestas += insertados.length;
+        avisar(insertados);
         i = fin;
       }
       seguir(contenedor, p, marcaDe, i, total, avisar);

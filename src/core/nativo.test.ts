@@ -9,7 +9,7 @@ type Global = Record<string, unknown>;
 const g = globalThis as unknown as Global;
 
 const METODOS = {
-  Preferences: ['get', 'set', 'remove'],
+  Preferences: ['get', 'set', 'remove', 'keys'],
   App: ['exitApp'],
   BarcodeScanner: ['requestPermissions', 'scan'],
   Browser: ['open'],
@@ -29,7 +29,7 @@ function shell(plataforma: 'android' | 'ios', instalados: (keyof typeof METODOS)
   if (plataforma === 'android') g.androidBridge = { postMessage: () => undefined };
   else g.webkit = { messageHandlers: { bridge: { postMessage: () => undefined } } };
   const puente = {
-    nativePromise: vi.fn(async (_p: string, _m: string, _o?: unknown) => ({ respuesta: true })),
+    nativePromise: vi.fn((_p: string, _m: string, _o?: unknown) => Promise.resolve({ respuesta: true })),
     nativeCallback: vi.fn(() => 'id-1'),
   };
   g.Capacitor = {
@@ -61,7 +61,10 @@ describe('the phone services', () => {
 
   it("a test's fake registry installed before the page's script wins", async () => {
     const app = { addListener: () => undefined, exitApp: () => undefined };
-    const escaner = { requestPermissions: async () => ({}), scan: async () => ({ barcodes: [] }) };
+    const escaner = {
+      requestPermissions: () => Promise.resolve({}),
+      scan: () => Promise.resolve({ barcodes: [] }),
+    };
     g.Capacitor = { Plugins: { App: app, BarcodeScanner: escaner } };
     const { complemento, enTelefono } = await cargar();
     expect(complemento('App')).toBe(app);
@@ -75,6 +78,7 @@ describe('the phone services', () => {
       ['Preferences', 'get', { key: 'evt.estado' }],
       ['Preferences', 'set', { key: 'evt.estado', value: '{}' }],
       ['Preferences', 'remove', { key: 'evt.correos' }],
+      ['Preferences', 'keys', undefined],
       ['App', 'exitApp', undefined],
       ['BarcodeScanner', 'requestPermissions', undefined],
       ['BarcodeScanner', 'scan', { formats: ['QR_CODE'] }],

@@ -34,14 +34,14 @@ describe('alTocarTarjeta', () => {
     ['a tap between cards', '.vacio', []],
     ['a tap on the list itself', '#lista', []],
   ])('%s', (_caso, tocado, esperado) => {
-    const abrir = vi.fn();
+    const abrir = vi.fn<(idTarjeta: string) => void>();
     alTocarTarjeta('lista', abrir);
     el(tocado).click();
     expect(abrir.mock.calls.map(([id]) => id)).toEqual(esperado);
   });
 
   it('wires a list once however many times it is asked, and a list painted afresh again', () => {
-    const abrir = vi.fn();
+    const abrir = vi.fn<(idTarjeta: string) => void>();
     alTocarTarjeta('lista', abrir);
     alTocarTarjeta('lista', abrir);
     el('.nombre').click();
@@ -58,7 +58,7 @@ describe('alTocarTarjeta', () => {
     ['a', false],
     ['Tab', false],
   ])('with the keyboard on, %j opens the card: %s', (key, abre) => {
-    const abrir = vi.fn();
+    const abrir = vi.fn<(idTarjeta: string) => void>();
     alTocarTarjeta('lista', abrir, { teclado: true });
     const evento = tecla(el('.nombre'), key);
     expect(abrir).toHaveBeenCalledTimes(abre ? 1 : 0);
@@ -67,7 +67,7 @@ describe('alTocarTarjeta', () => {
   });
 
   it('without the keyboard on, a key opens nothing and keeps its own effect', () => {
-    const abrir = vi.fn();
+    const abrir = vi.fn<(idTarjeta: string) => void>();
     alTocarTarjeta('lista', abrir);
     expect(tecla(el('.nombre'), 'Enter').defaultPrevented).toBe(false);
     expect(abrir).not.toHaveBeenCalled();

@@ -5,6 +5,7 @@
 import { uid } from './ayudas';
 import { esRegistro } from './datos';
 import { RAIZ } from './indexada';
+import { LISTAS_DEL_EVENTO, validarLista } from './validar';
 
 type Registro = Record<string, unknown>;
 
@@ -47,12 +48,6 @@ function cortesValidos(cortes: unknown, texto: string): number[] | undefined {
 /** Where a piece goes back: a member of the snapshot (`evento` −1) or of the event at that position. */
 type Lugar = [evento: number, miembro: string, clave: string, largo?: number, cortes?: number[]];
 
-interface Raiz {
-  v: 1;
-  foto: Registro;
-  piezas: Lugar[];
-}
-
 const DEL_EVENTO = ['directorio', 'agenda', 'ponentes', 'avisos', 'mensajes'];
 /**
  * Changed in place by the person, and only in two ways: a message sent is appended, a conversation read
@@ -80,36 +75,51 @@ function apartable(valor: unknown): valor is unknown[] {
  */
 const dormidas = new WeakMap<object, Map<string, Dormida>>();
 
-/** A list kept as text, with how many items it holds when the root says so and the slices parsed so far. */
-type Dormida = Pieza & { largo?: number; leidos?: unknown[]; trozos?: number };
+/**
+ * A list kept as text, with how many items it holds when the root says so, the slices parsed so far, and
+ * whether an entry read had to be mended (then its text no longer is the list's).
+ */
+type Dormida = Pieza & { largo?: number; leidos?: unknown[]; trozos?: number; remendada?: boolean };
+
+/** Entries of an event's list checked as they are parsed, a slice at a time. */
+function revisar(pieza: Dormida, nombre: string, parte: unknown): unknown {
+  const validar = LISTAS_DEL_EVENTO[nombre];
+  if (!validar || !Array.isArray(parte)) return parte;
+  const revisada = validarLista(parte, validar);
+  if (revisada !== parte) pieza.remendada = true;
+  return revisada;
+}
 
 /** Parses the next slice of a sliced list; true once the whole list is read. */
-function leerTrozo(pieza: Dormida): boolean {
+function leerTrozo(pieza: Dormida, nombre: string): boolean {
   const cortes = pieza.cortes!;
   const k = pieza.trozos ?? 0;
   const inicio = k === 0 ? 1 : cortes[k - 1]! + 1;
-  const trozo = JSON.parse('[' + pieza.texto.slice(inicio, cortes[k]) + ']') as unknown[];
+  const leido = JSON.parse('[' + pieza.texto.slice(inicio, cortes[k]) + ']') as unknown[];
+  const trozo = revisar(pieza, nombre, leido) as unknown[];
   pieza.leidos = pieza.leidos ? pieza.leidos.concat(trozo) : trozo;
   pieza.trozos = k + 1;
   return pieza.trozos === cortes.length;
 }
 
-function leerEntera(pieza: Dormida): unknown {
+function leerEntera(pieza: Dormida, nombre: string): unknown {
   if (pieza.cortes) {
     try {
-      while ((pieza.trozos ?? 0) < pieza.cortes.length) leerTrozo(pieza);
+      while ((pieza.trozos ?? 0) < pieza.cortes.length) leerTrozo(pieza, nombre);
       return pieza.leidos;
     } catch {
       // slices that do not parse alone: the whole text decides
     }
   }
-  return JSON.parse(pieza.texto);
+  pieza.remendada = false;
+  return revisar(pieza, nombre, JSON.parse(pieza.texto));
 }
 
 function fijar(dueno: Registro, nombre: string, valor: unknown): void {
   const suyas = dormidas.get(dueno);
   suyas?.delete(nombre);
   if (suyas?.size === 0) dormidas.delete(dueno);
+  esperadas.get(dueno)?.delete(nombre);
   Object.defineProperty(dueno, nombre, {
     value: valor,
     writable: true,
@@ -121,13 +131,13 @@ function fijar(dueno: Registro, nombre: string, valor: unknown): void {
 function despertar(dueno: Registro, nombre: string, pieza: Dormida): unknown {
   let valor: unknown;
   try {
-    valor = leerEntera(pieza);
+    valor = leerEntera(pieza, nombre);
   } catch {
     // only a damaged store holds such a text: the list starts empty rather than the snapshot failing late
     valor = [];
   }
   fijar(dueno, nombre, valor);
-  if (Array.isArray(valor) && valor.length > 0) {
+  if (Array.isArray(valor) && valor.length > 0 && !pieza.remendada) {
     const revisada = CAMBIAN_EN_SITIO.has(nombre) ? huella(valor) : undefined;
     hechas.set(valor, { clave: pieza.clave, texto: pieza.texto, cortes: pieza.cortes, huella: revisada });
   }
@@ -146,6 +156,86 @@ function dormir(dueno: Registro, nombre: string, pieza: Dormida): void {
   });
 }
 
+function esTextoDeLista(texto: string): boolean {
+  return texto.startsWith('[') && texto.endsWith(']');
+}
+
+/**
+ * Lists of the restored snapshot whose record is still being read from the store (start-up reads only what
+ * the first screen needs before painting it). Until the text arrives the list reads as empty and is not
+ * changed; a save names its record as it is.
+ */
+const esperadas = new WeakMap<object, Map<string, Esperada>>();
+
+/** A list whose text is on its way: its record, how many items the root says it holds, its slice ends. */
+interface Esperada {
+  clave: string;
+  largo?: number;
+  /** Checked against the text once it is there. */
+  cortes?: number[];
+}
+
+let porLeer: { dueno: Registro; nombre: string; esperada: Esperada }[] = [];
+/** Whether a painter read a list still on its way: it must paint again once the list is there. */
+let leidaSinTexto = false;
+
+function esperar(dueno: Registro, nombre: string, esperada: Esperada): void {
+  let suyas = esperadas.get(dueno);
+  if (!suyas) esperadas.set(dueno, (suyas = new Map<string, Esperada>()));
+  suyas.set(nombre, esperada);
+  Object.defineProperty(dueno, nombre, {
+    configurable: true,
+    enumerable: true,
+    get: () => {
+      leidaSinTexto = true;
+      return [];
+    },
+    set: (valor: unknown) => fijar(dueno, nombre, valor),
+  });
+}
+
+/** The records still to be read. */
+export function clavesPorLeer(): string[] {
+  return porLeer
+    .filter((p) => esperadas.get(p.dueno)?.get(p.nombre) === p.esperada)
+    .map((p) => p.esperada.clave);
+}
+
+/** What the late read brought: the records whose lists had to start empty, and whether a repaint is owed. */
+export interface Completadas {
+  perdidas: Registro[];
+  repintar: boolean;
+}
+
+/**
+ * Gives the lists on their way the texts read for them. A list whose record was not found or is damaged
+ * starts empty, and its owner is among the lost. Never fails.
+ */
+export function completarDormidas(textos: ReadonlyMap<string, string>): Completadas {
+  const perdidas: Registro[] = [];
+  for (const { dueno, nombre, esperada } of porLeer) {
+    // Replaced meanwhile (a synchronisation, a change): the new list is what counts.
+    if (esperadas.get(dueno)?.get(nombre) !== esperada) continue;
+    const texto = textos.get(esperada.clave);
+    if (texto !== undefined && esTextoDeLista(texto)) {
+      esperadas.get(dueno)?.delete(nombre);
+      dormir(dueno, nombre, {
+        clave: esperada.clave,
+        texto,
+        largo: esperada.largo,
+        cortes: cortesValidos(esperada.cortes, texto),
+      });
+    } else {
+      fijar(dueno, nombre, []);
+      perdidas.push(dueno);
+    }
+  }
+  porLeer = [];
+  const repintar = leidaSinTexto;
+  leidaSinTexto = false;
+  return { perdidas, repintar };
+}
+
 /**
  * Parses a part of the first list of the record still kept as text: a slice of a sliced one, else the whole
  * list. False when none is left.
@@ -155,7 +245,7 @@ export function despertarUna(dueno: unknown): boolean {
   if (!primera) return false;
   const [nombre, pieza] = primera;
   try {
-    if (pieza.cortes && !leerTrozo(pieza)) return true;
+    if (pieza.cortes && !leerTrozo(pieza, nombre)) return true;
   } catch {
     pieza.cortes = undefined;
   }
@@ -166,7 +256,7 @@ export function despertarUna(dueno: unknown): boolean {
 /** How many items a member holds (0 when it is no list), without parsing a list still kept as text. */
 export function largoDe(dueno: unknown, nombre: string): number {
   if (!esRegistro(dueno)) return 0;
-  const largo = dormidas.get(dueno)?.get(nombre)?.largo;
+  const largo = (dormidas.get(dueno)?.get(nombre) ?? esperadas.get(dueno)?.get(nombre))?.largo;
   if (largo !== undefined) return largo;
   const lista = dueno[nombre];
   return Array.isArray(lista) ? lista.length : 0;
@@ -202,9 +292,11 @@ function objeto(miembros: string[]): string {
 }
 
 export interface Partida {
-  /** The records to store: the root and every piece it refers to. */
+  /** The records to store: the root and every piece it refers to whose text is known. */
   registros: Map<string, string>;
-  /** The snapshot as one JSON text, made only when asked for. */
+  /** Records the root refers to whose text is still being read: a store that lacks one must wait for it. */
+  sinTexto: ReadonlySet<string>;
+  /** The snapshot as one JSON text, made only when asked for; only without records still being read. */
   entera(): string;
 }
 
@@ -215,6 +307,7 @@ export interface Partida {
 export function partir(foto: Registro, tocados: ReadonlySet<unknown>): Partida {
   const lugares: Lugar[] = [];
   const piezas = new Map<string, string>();
+  const sinTexto = new Set<string>();
   const poner = (evento: number, nombre: string, pieza: Pieza, largo: number) => {
     // How many items it holds (−1: unknown), and where its slices end, so a restore need not parse it.
     lugares.push(
@@ -246,7 +339,8 @@ export function partir(foto: Registro, tocados: ReadonlySet<unknown>): Partida {
       eventos.forEach((evento, i) => {
         const sep = i > 0 ? ',' : '';
         const suyas = esRegistro(evento) ? dormidas.get(evento) : undefined;
-        if (!esRegistro(evento) || (!suyas && !DEL_EVENTO.some((m) => apartable(evento[m])))) {
+        const enCamino = esRegistro(evento) ? esperadas.get(evento) : undefined;
+        if (!esRegistro(evento) || (!suyas && !enCamino && !DEL_EVENTO.some((m) => apartable(evento[m])))) {
           dos(sep + (JSON.stringify(evento) ?? 'null'));
           return;
         }
@@ -259,6 +353,16 @@ export function partir(foto: Registro, tocados: ReadonlySet<unknown>): Partida {
             poner(i, clave, dormida, dormida.largo ?? -1);
             enRaiz.push(miembro(clave, '0'));
             enEntera.push(miembro(clave, dormida.texto));
+            continue;
+          }
+          const esperada = enCamino?.get(clave);
+          if (esperada) {
+            const { largo = -1, cortes } = esperada;
+            lugares.push(
+              cortes ? [i, clave, esperada.clave, largo, cortes] : [i, clave, esperada.clave, largo],
+            );
+            sinTexto.add(esperada.clave);
+            enRaiz.push(miembro(clave, '0'));
             continue;
           }
           const v = evento[clave];
@@ -292,43 +396,84 @@ export function partir(foto: Registro, tocados: ReadonlySet<unknown>): Partida {
 
   const registros = new Map(piezas);
   registros.set(RAIZ, '{"v":1,"piezas":' + JSON.stringify(lugares) + ',"foto":' + raiz.join('') + '}');
-  return { registros, entera: () => entera.map((t) => (typeof t === 'string' ? t : t())).join('') };
+  const enteraDe = () => {
+    // Without the text of every piece the whole text would lack lists: the caller waits for them first.
+    if (sinTexto.size > 0) throw new Error('Piezas sin leer todavía.');
+    return entera.map((t) => (typeof t === 'string' ? t : t())).join('');
+  };
+  return { registros, sinTexto, entera: enteraDe };
 }
 
-/**
- * The snapshot put back together from its records, or none when they hold none or are damaged. The pieces'
- * texts are kept with the lists they became, so the first save after a start serialises only what changed.
- */
-export function componer(registros: ReadonlyMap<string, string>): Registro | null {
-  const texto = registros.get(RAIZ);
-  if (texto === undefined) return null;
-  let raiz: Raiz;
-  try {
-    raiz = JSON.parse(texto) as Raiz;
-  } catch {
+/** A place of the root checked: whose member it fills, and whether the first screen needs it. */
+interface LugarLeido {
+  dueno: Registro;
+  nombre: string;
+  clave: string;
+  largo: unknown;
+  cortes: unknown;
+  /** Read after the first screen: the open event's directory, and every list of the other events. */
+  tardio: boolean;
+}
+
+/** A root read back: the snapshot without its pieces, and where each piece goes. */
+export interface RaizLeida {
+  foto: Registro;
+  lugares: LugarLeido[];
+  /** The records the first screen needs, read before it. */
+  primeras: string[];
+}
+
+/** The root of a split snapshot, or none when the value is no such root (a whole snapshot, a damaged one). */
+export function leerRaiz(valor: unknown): RaizLeida | null {
+  if (!esRegistro(valor) || valor.v !== 1 || !esRegistro(valor.foto) || !Array.isArray(valor.piezas))
     return null;
-  }
-  if (!esRegistro(raiz) || !esRegistro(raiz.foto) || !Array.isArray(raiz.piezas)) return null;
-  const foto = raiz.foto;
+  const foto = valor.foto;
   const eventos = Array.isArray(foto.eventos) ? (foto.eventos as unknown[]) : [];
   // The first screen shows the open event: its lists are read now, but for its directory.
   const abierto = eventos.find((e) => esRegistro(e) && e.id === foto.eventoId);
-  for (const lugar of raiz.piezas) {
+  const lugares: LugarLeido[] = [];
+  for (const lugar of valor.piezas as unknown[]) {
     if (!Array.isArray(lugar)) return null;
-    const [evento, nombre, clave, largo, cortes] = lugar;
-    const dueno = evento === -1 ? foto : eventos[evento];
-    const pieza = typeof clave === 'string' ? registros.get(clave) : undefined;
-    // A root that names a piece the database lacks is no snapshot to trust.
-    if (!esRegistro(dueno) || typeof nombre !== 'string' || pieza === undefined) return null;
-    if (evento !== -1 && (dueno !== abierto || nombre === 'directorio')) {
+    const [evento, nombre, clave, largo, cortes] = lugar as unknown[];
+    const dueno = evento === -1 ? foto : eventos[evento as number];
+    if (!esRegistro(dueno) || typeof nombre !== 'string' || typeof clave !== 'string') return null;
+    const tardio = evento !== -1 && (dueno !== abierto || nombre === 'directorio');
+    lugares.push({ dueno, nombre, clave, largo, cortes, tardio });
+  }
+  return { foto, lugares, primeras: lugares.filter((l) => !l.tardio).map((l) => l.clave) };
+}
+
+/**
+ * The snapshot put back together from its root and the records read so far, or none when they are damaged.
+ * `existe` says whether the store holds a record: one the root names that is not there makes no snapshot to
+ * trust. A record the first screen can do without may be still unread: its list waits for its text
+ * (`completarDormidas`). The pieces' texts are kept with the lists they became, so the first save after a
+ * start serialises only what changed. Run once per start.
+ */
+export function componer(
+  raiz: RaizLeida,
+  textos: ReadonlyMap<string, string>,
+  existe: (clave: string) => boolean,
+): Registro | null {
+  const enCamino: typeof porLeer = [];
+  const foto = raiz.foto;
+  for (const { dueno, nombre, clave, largo, cortes, tardio } of raiz.lugares) {
+    const pieza = textos.get(clave);
+    if (pieza === undefined && !existe(clave)) return null;
+    const cuantos = Number.isInteger(largo) && (largo as number) >= 0 ? (largo as number) : undefined;
+    if (tardio && pieza === undefined) {
+      const enteros =
+        Array.isArray(cortes) && cortes.every(Number.isInteger) ? (cortes as number[]) : undefined;
+      const esperada = { clave, largo: cuantos, cortes: enteros };
+      esperar(dueno, nombre, esperada);
+      enCamino.push({ dueno, nombre, esperada });
+      continue;
+    }
+    if (pieza === undefined) return null;
+    if (tardio) {
       // Every piece is a list's text: one cut short shows at its ends without being parsed.
-      if (!pieza.startsWith('[') || !pieza.endsWith(']')) return null;
-      dormir(dueno, nombre, {
-        clave,
-        texto: pieza,
-        largo: Number.isInteger(largo) && largo! >= 0 ? largo : undefined,
-        cortes: cortesValidos(cortes, pieza),
-      });
+      if (!esTextoDeLista(pieza)) return null;
+      dormir(dueno, nombre, { clave, texto: pieza, largo: cuantos, cortes: cortesValidos(cortes, pieza) });
       continue;
     }
     let valor: unknown;
@@ -343,5 +488,7 @@ export function componer(registros: ReadonlyMap<string, string>): Registro | nul
       hechas.set(valor, { clave, texto: pieza, cortes: cortesValidos(cortes, pieza), huella: revisada });
     }
   }
+  porLeer = enCamino;
+  leidaSinTexto = false;
   return foto;
 }

@@ -2,10 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { leer } from './almacen';
 import { CLAVE_ESTADO, estado, instantanea, reiniciarEstado, restaurarDe } from './estado';
 import { guardarTodo, SIN_MARCO_MS } from './guardado';
+import { completarInstantanea, leerInstantanea } from './almacen-estado';
 import { recortes } from './recorte';
 import { encolar } from '../net/cola';
 import { falsearFetch } from '../../test/documento';
+import { releido } from '../../test/guardada';
 import type { Evento } from './registros';
+import { enPosicion, primero } from '../../test/elementos';
 
 const MIEMBROS = [
   'rol',
@@ -128,7 +131,7 @@ describe('a snapshot larger than the browser store', () => {
   });
 
   telefonoLleno();
-  const pasos = [...recortes(JSON.parse(JSON.stringify(instantanea())))];
+  const pasos = [...recortes(releido(instantanea()))];
   const largo = (foto: unknown) => CLAVE_ESTADO.length + JSON.stringify(foto).length;
   it.each([
     [0, 'the calendar goes first', { directorio: [] }, ['e1', 'e2'], '2026-10-13T10:00:00Z'],
@@ -153,12 +156,12 @@ describe('a snapshot larger than the browser store', () => {
     expect(foto).toMatchObject(parecido);
     expect((foto!.eventos as Evento[]).map((e) => e.id)).toEqual(ids);
     expect(foto!.desde).toBe(desde);
-    const abierto = (foto!.eventos as Evento[])[0]!;
+    const abierto = primero(foto!.eventos as Evento[]);
     expect(abierto).toMatchObject({ mi_registro: { qr: 'QR-1' }, favoritos: [{ objetivo_id: 's1' }] });
   });
 
   it('gives up the open event in that order, never its pass or favourites', () => {
-    const abiertos = pasos.map((p) => (p.eventos as Record<string, unknown>[])[0]!);
+    const abiertos = pasos.map((p) => primero(p.eventos as Record<string, unknown>[]));
     expect(abiertos.map((e) => 'directorio' in e)).toEqual([
       true,
       true,
@@ -180,7 +183,7 @@ describe('a snapshot larger than the browser store', () => {
       false,
     ]);
     expect(abiertos.map((e) => 'agenda' in e)).toEqual([true, true, true, true, true, true, false, false]);
-    const otro = (pasos[1]!.eventos as Record<string, unknown>[])[1]!;
+    const otro = enPosicion(enPosicion(pasos, 1).eventos as Record<string, unknown>[], 1);
     expect(Object.keys(otro).sort()).toEqual(
       ['id', 'nombre', 'inicio', 'marca', 'mi_registro', 'networking'].sort(),
     );
@@ -193,7 +196,7 @@ describe('a snapshot larger than the browser store', () => {
     await guardarTodo();
     const antes = localStorage.getItem(CLAVE_ESTADO);
     almacen.cupo = 100;
-    estado.cola.push({ uid: 'a2', tipo: 'favorito.quitar', datos: { event_id: 'e1' } } as never);
+    estado.cola.push({ uid: 'a2', tipo: 'favorito.quitar', datos: { event_id: 'e1' } });
     await expect(guardarTodo()).resolves.toBeUndefined();
     expect(localStorage.getItem(CLAVE_ESTADO)).toBe(antes);
   });
@@ -231,18 +234,20 @@ describe('a snapshot larger than the browser store', () => {
     (globalThis as { Capacitor?: unknown }).Capacitor = {
       Plugins: {
         Preferences: {
-          get: async ({ key }: { key: string }) => ({ value: mapa.get(key) ?? null }),
-          set: async ({ key, value }: { key: string; value: string }) => void mapa.set(key, value),
-          remove: async ({ key }: { key: string }) => void mapa.delete(key),
+          get: ({ key }: { key: string }) => Promise.resolve({ value: mapa.get(key) ?? null }),
+          set: ({ key, value }: { key: string; value: string }) => Promise.resolve(void mapa.set(key, value)),
+          remove: ({ key }: { key: string }) => Promise.resolve(void mapa.delete(key)),
         },
       },
     };
     almacenConCupo(largo(pasos[3]));
     await guardarTodo();
-    expect(JSON.parse(mapa.get(CLAVE_ESTADO)!)).toEqual(JSON.parse(JSON.stringify(instantanea())));
     loQueSoloSabeElTelefono(guardada());
     expect((guardada()!.eventos as Record<string, unknown>[])[0]).not.toHaveProperty('directorio');
-    expect(await leer(CLAVE_ESTADO)).toEqual(JSON.parse(JSON.stringify(instantanea())));
+    const entera = releido(instantanea());
+    const leida = await leerInstantanea();
+    await completarInstantanea();
+    expect(releido(leida)).toEqual(entera);
   });
 
   it('a star marked after the event outgrew the store survives a restart, and the next sync asks for everything', async () => {
@@ -257,7 +262,7 @@ describe('a snapshot larger than the browser store', () => {
     };
     await tras(guardarTodo());
     // The event grows past the store's quota with the next download.
-    estado.eventos[0]!.directorio = Array.from({ length: 2000 }, (_, i) => ({
+    primero(estado.eventos).directorio = Array.from({ length: 2000 }, (_, i) => ({
       id: `p${i}`,
       nombre: relleno(30),
     }));

@@ -1,14 +1,14 @@
-// Records of the staff API, kept exactly as received.
+// Records of the staff API, as received once `core/validar.ts` has checked them, and the door's own records.
 
 export interface DiaOrg {
-  id: string;
+  id?: string;
   label?: string;
   date?: string;
 }
 
 export interface EventoOrg {
   id: string;
-  name: string;
+  name?: string;
   start_date?: string;
   address?: string;
   participants_count?: number;
@@ -18,7 +18,7 @@ export interface EventoOrg {
 
 export interface Participante {
   id: string;
-  full_name: string;
+  full_name?: string;
   institution?: string;
   email?: string;
   estado_pago?: string;
@@ -26,21 +26,21 @@ export interface Participante {
 
 /** A check-in waiting for upload. `uid` only serves the phone, to take the entry out of the queue. */
 export interface FichaCheckin {
-  uid: string;
-  eventId: string;
-  diaId: string;
-  participantId: string;
+  uid?: string;
+  eventId?: string;
+  diaId?: string;
+  participantId?: string;
 }
 
-/** An entry of the recent check-ins, newest first. */
 /** The server's answer to one entry. */
 export type Respuesta = 'aceptado' | 'yaConstaba' | 'rechazado';
 
+/** An entry of the recent check-ins, newest first. */
 export interface CheckinReciente {
-  eventId: string;
-  nombre: string;
-  hora: string;
-  pendiente: boolean;
+  eventId?: string;
+  nombre?: string;
+  hora?: string;
+  pendiente?: boolean;
   /** The `uid` of its queued check-in, so any pass (also after a restart) can clear the mark. */
   uid?: string;
   /** Set when the server refused the entry, so the door can tell a refusal from a registration. */

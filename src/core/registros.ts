@@ -1,9 +1,10 @@
-// Records of the attendee API, as the server sends them. Members may be missing or of the wrong type in
-// what actually arrives, so every reader checks a member's type before it relies on it.
+// Records of the attendee API. What arrives passes `core/validar.ts` first, so a member is of its declared
+// kind or absent; the required ones are those without which the record could not be used at all. Records
+// also keep the members of the server's JSON that this version does not know.
 
 export interface Enlace {
-  etiqueta: string;
-  url: string;
+  etiqueta?: string;
+  url?: string;
 }
 
 export interface Perfil {
@@ -28,8 +29,8 @@ export interface Marca {
 }
 
 export interface Patrocinador {
-  id: string;
-  nombre: string;
+  id?: string;
+  nombre?: string;
   logo?: string;
   nivel?: string;
 }
@@ -41,14 +42,14 @@ export interface Bienvenida {
 }
 
 export interface Dia {
-  id: string;
+  id?: string;
   etiqueta?: string;
   fecha?: string;
 }
 
 export interface Sesion {
-  id: string;
-  titulo: string;
+  id?: string;
+  titulo?: string;
   inicio?: string;
   fin?: string;
   lugar?: string;
@@ -57,8 +58,8 @@ export interface Sesion {
 }
 
 export interface Ponente {
-  id: string;
-  nombre: string;
+  id?: string;
+  nombre?: string;
   foto?: string;
   rol?: string;
   organizacion?: string;
@@ -67,8 +68,8 @@ export interface Ponente {
 }
 
 export interface PersonaDirectorio {
-  id: string;
-  nombre: string;
+  id?: string;
+  nombre?: string;
   foto?: string;
   cargo?: string;
   organizacion?: string;
@@ -84,11 +85,12 @@ export interface AvisoEvento {
 }
 
 export interface Mensaje {
-  id: string;
-  de: string;
-  para: string;
-  cuerpo: string;
-  fecha: string;
+  id?: string;
+  /** Without both a sender and a recipient a message belongs to no conversation. */
+  de?: string;
+  para?: string;
+  cuerpo?: string;
+  fecha?: string;
   leido?: boolean;
 }
 
@@ -100,7 +102,7 @@ export interface Favorito {
 }
 
 export interface MiRegistro {
-  participant_id: string;
+  participant_id?: string;
   nombre?: string;
   organizacion?: string;
   cargo?: string;
@@ -113,7 +115,7 @@ export interface MiRegistro {
 
 export interface Evento {
   id: string;
-  nombre: string;
+  nombre?: string;
   inicio?: string;
   fin?: string;
   lugar?: string;
@@ -133,7 +135,7 @@ export interface Evento {
 
 export interface EventoPublico {
   id: string;
-  nombre: string;
+  nombre?: string;
   inicio?: string;
   fin?: string;
   lugar?: string;
@@ -154,13 +156,13 @@ export type TipoAccion =
 
 export interface Accion {
   uid: string;
-  tipo: TipoAccion;
-  datos: { event_id: string } & Record<string, unknown>;
+  /**
+   * One of `TipoAccion`, with its `datos`, when this version queued it. A type it does not know, or what a
+   * damaged store holds, is still the server's to judge: a queued action is never dropped on the phone.
+   */
+  tipo: unknown;
+  datos: unknown;
 }
 
-export interface Paquete {
-  eventos?: Evento[];
-  perfil?: Perfil;
-  completo?: boolean;
-  servidor_at?: string;
-}
+/** What this version queues with an action: its event and whatever the action needs. */
+export type DatosAccion = { event_id: string } & Record<string, unknown>;

@@ -2,9 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Evento } from './registros';
 import { estado } from './estado';
 import { seccionVisible } from './secciones';
+import { validarEvento, validarLista } from './validar';
 
 function abrirEvento(otros: Partial<Evento> = {}): void {
-  estado.eventos = [{ id: 'e1', nombre: 'Cumbre Caribe', networking: true, ...otros }];
+  // As every event enters the state: checked.
+  estado.eventos = validarLista(
+    [{ id: 'e1', nombre: 'Cumbre Caribe', networking: true, ...otros }],
+    validarEvento,
+  );
   estado.eventoId = 'e1';
 }
 

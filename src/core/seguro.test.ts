@@ -17,6 +17,7 @@ describe('seguro', () => {
     [
       'a thrown non-error',
       () => {
+        // eslint-disable-next-line @typescript-eslint/only-throw-error -- a thrown non-error is the case
         throw 'x';
       },
     ],

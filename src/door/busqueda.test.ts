@@ -3,6 +3,7 @@ import { conectar } from '../core/enlace';
 import { estado } from '../core/estado';
 import {
   cargarDocumento,
+  cuerpoDe,
   falsearFetch,
   json,
   vaciarPromesas,
@@ -14,6 +15,7 @@ import { pintarOrgParticipantes } from './participantes';
 import { $, comoEquipo, FERIA, leer, puerta } from '../../test/puerta';
 import type { Participante } from '../core/registros-equipo';
 import { subirCheckins } from '../net/equipo/sincronizacion-equipo';
+import { enPosicion, primero } from '../../test/elementos';
 
 const resultado = () => $('resultadoCheckin');
 const tarjetasPuerta = () => [
@@ -59,10 +61,10 @@ describe('searching at the door', () => {
     const vistas = falsearFetch(() => json({ participants: personas(12) }));
     comoEquipo([{ ...FERIA, id: 'e 1' }], 'e 1');
     await buscarParaAcreditar('  Per ');
-    expect(vistas.map((v) => [v.method, new URL(v.url).pathname, JSON.parse(v.body!)])).toEqual([
+    expect(vistas.map((v) => [v.method, new URL(v.url).pathname, cuerpoDe(v)])).toEqual([
       ['POST', '/api/mobile/events/e%201/search', { q: 'Per' }],
     ]);
-    expect(vistas[0]!.headers['Content-Type']).toBe('application/json');
+    expect(primero(vistas).headers['Content-Type']).toBe('application/json');
     expect(tarjetasPuerta().map((t) => t.dataset.id)).toEqual([
       'p1',
       'p2',
@@ -77,7 +79,7 @@ describe('searching at the door', () => {
     pintarOrgParticipantes();
     const todas = [...listaParticipantes().querySelectorAll('.tarjeta')];
     expect(todas).toHaveLength(12);
-    expect(leer(todas[11]!.querySelector('.persona__nombre'))).toBe('Persona 12');
+    expect(leer(enPosicion(todas, 11).querySelector('.persona__nombre'))).toBe('Persona 12');
     expect(listaParticipantes().querySelector('button, [data-id]')).toBeNull();
   });
 
@@ -104,6 +106,31 @@ describe('searching at the door', () => {
     expect(leer(eva!.querySelector('.etiqueta.exito'))).toBe('Acreditar');
   });
 
+  it('takes each participant of the reply as checked where it entered, and paints it as such', async () => {
+    falsearFetch(() =>
+      json({
+        participants: [
+          { id: 7, full_name: 42, institution: { nombre: 'x' }, email: ['a@b.do'], estado_pago: 'pendiente' },
+          { full_name: 'Sin identificador' },
+          null,
+          'P-9',
+          { id: 'b', full_name: null, institution: 'Acme' },
+        ],
+      }),
+    );
+    await buscarParaAcreditar('gente');
+    expect(estado.orgParticipantes).toEqual([
+      { id: '7', full_name: '42', estado_pago: 'pendiente' },
+      { id: 'b', institution: 'Acme' },
+    ]);
+    expect(tarjetasPuerta().map((t) => [t.dataset.id, leer(t)])).toEqual([
+      ['7', '4 42 Sin pagar'],
+      ['b', '? Acme Acreditar'],
+    ]);
+    pintarOrgParticipantes();
+    expect([...listaParticipantes().querySelectorAll('.tarjeta')].map(leer)).toEqual(['4 42', '? Acme']);
+  });
+
   it('records a tapped card, also one tagged unpaid, greeting by the first word', async () => {
     falsearFetch((p) =>
       p.url.endsWith('/search')
@@ -112,13 +139,13 @@ describe('searching at the door', () => {
     );
     escribir('buscarPase', 'Ana');
     await buscarParaAcreditar('Ana');
-    tarjetasPuerta()[0]!
+    primero(tarjetasPuerta())
       .querySelector('.persona__nombre')!
       .dispatchEvent(new Event('click', { bubbles: true }));
     await vaciarPromesas(30);
     expect(estado.colaCheckin.map((f) => f.participantId)).toEqual(['a']);
     expect(leer(resultado().querySelector('.resultado__titulo'))).toBe('Adelante, Ana');
-    expect(estado.ultimosCheckin[0]!.nombre).toBe('Ana María Ruiz');
+    expect(primero(estado.ultimosCheckin).nombre).toBe('Ana María Ruiz');
     expect(($('buscarPase') as HTMLInputElement).value).toBe('Ana');
   });
 
@@ -126,34 +153,70 @@ describe('searching at the door', () => {
     ['an empty body', () => new Response('', { status: 200 })],
     ['no participants member', () => json({})],
     ['an empty list', () => json({ participants: [] })],
-    ['only unreadable entries', () => json({ participants: [null, 3] })],
+    ['only unreadable entries', () => json({ participants: [null, 3, { full_name: 'Sin id' }] })],
+    ['a body of blanks', () => new Response(' \n ', { status: 200 })],
+    ['a list that is not a list', () => json({ participants: { id: 'a' } })],
   ])('says nobody matches on %s', async (_caso, respuesta) => {
     falsearFetch(() => respuesta());
     await buscarParaAcreditar('zzz');
     expect(leer(resultado())).toBe('Nadie coincide con esa búsqueda.');
   });
 
+  const ESCANER = 'El escáner sí funciona: usa el código QR del asistente.';
+  const NO_ACEPTO = 'El servidor no aceptó esta búsqueda.';
+  const SIN_SENAL_LINEAS = ['Sin señal no se puede buscar por nombre.', ESCANER];
+  /** The lines of the empty-state box as a person reads them, and the elements that make it up. */
+  const lineas = () =>
+    (resultado().querySelector('.vacio')?.innerHTML ?? '').split('<br>').map((parte) => {
+      const linea = document.createElement('div');
+      linea.innerHTML = parte;
+      return leer(linea);
+    });
+  const elementos = () => [...resultado().querySelectorAll('.vacio *')].map((e) => e.tagName);
+
   it.each([
-    ['no reply', () => new TypeError('Failed to fetch')],
-    ['401', () => json({ message: 'Unauthenticated.' }, 401)],
-    ['500', () => json({}, 500)],
-    ['422', () => json({ errors: { q: ['corto'] } }, 422)],
-  ])(
-    'on %s shows the no-signal text and keeps the previous results and the sign-in',
-    async (_caso, fallo) => {
-      const reiniciar = vi.fn();
-      conectar({ reiniciar });
-      let falla = false;
-      falsearFetch(() => (falla ? fallo() : json({ participants: personas(3) })));
-      await buscarParaAcreditar('Per');
-      falla = true;
-      await buscarParaAcreditar('Pers');
-      expect(sinSenal()).toBe(SIN_SENAL);
-      expect(estado.orgParticipantes).toHaveLength(3);
-      expect(estado.token).toBe('tok');
-      expect(reiniciar).not.toHaveBeenCalled();
-    },
-  );
+    ['no reply', () => new TypeError('Failed to fetch'), SIN_SENAL_LINEAS],
+    ['a refused token (401)', () => json({ message: 'Unauthenticated.' }, 401), SIN_SENAL_LINEAS],
+    ['500', () => json({}, 500), SIN_SENAL_LINEAS],
+    ['503 with a reason', () => json({ message: 'Mantenimiento.' }, 503), SIN_SENAL_LINEAS],
+    [
+      'a 200 whose body is not JSON',
+      () => new Response('<html>Error</html>', { status: 200 }),
+      SIN_SENAL_LINEAS,
+    ],
+    ['404 without a body', () => new Response('', { status: 404 }), [NO_ACEPTO, ESCANER]],
+    ['409 with a body that is no record', () => json(['x'], 409), [NO_ACEPTO, ESCANER]],
+    [
+      '403 with its reason',
+      () => json({ message: 'Este evento no es de tu cuenta.' }, 403),
+      [NO_ACEPTO, 'Este evento no es de tu cuenta.', ESCANER],
+    ],
+    [
+      '422 with validation errors',
+      () => json({ message: '', errors: { q: ['El término es muy corto.'] } }, 422),
+      [NO_ACEPTO, 'El término es muy corto.', ESCANER],
+    ],
+    [
+      '400 whose reason holds markup',
+      () => json({ message: '<img src=x onerror="alert(1)"><b>no</b>' }, 400),
+      [NO_ACEPTO, '<img src=x onerror="alert(1)"><b>no</b>', ESCANER],
+    ],
+  ])('on %s says so, keeps the previous results and the sign-in', async (_caso, fallo, dice) => {
+    const reiniciar = vi.fn();
+    conectar({ reiniciar });
+    let falla = false;
+    falsearFetch(() => (falla ? fallo() : json({ participants: personas(3) })));
+    await buscarParaAcreditar('Per');
+    falla = true;
+    await buscarParaAcreditar('Pers');
+    expect(lineas()).toEqual(dice);
+    // The reason arrives as text: the box holds only its own line breaks and the bold hint.
+    expect(elementos()).toEqual(dice.length === 3 ? ['BR', 'BR', 'STRONG'] : ['BR', 'STRONG']);
+    expect(leer(resultado().querySelector('.vacio strong'))).toBe('El escáner sí funciona');
+    expect(estado.orgParticipantes.map((p) => p.id)).toEqual(['p1', 'p2', 'p3']);
+    expect(estado.token).toBe('tok');
+    expect(reiniciar).not.toHaveBeenCalled();
+  });
 
   it.each([
     ['one character', 'a', 'e1', 'Escribe al menos 3 letras.'],
@@ -211,9 +274,9 @@ describe('searching at the door', () => {
       ['d', 'Acreditar'],
       ['e', 'Ya entró hoy'],
     ]);
-    expect(tarjetasPuerta()[0]!.querySelector('.etiqueta')!.className).toBe('etiqueta aviso');
+    expect(primero(tarjetasPuerta()).querySelector('.etiqueta')!.className).toBe('etiqueta aviso');
     // Tapping the marked card records nothing and says when the person came in.
-    tarjetasPuerta()[0]!.click();
+    primero(tarjetasPuerta()).click();
     await vaciarPromesas(30);
     expect(leer(resultado().querySelector('.resultado__titulo'))).toBe('Ya entró hoy a las 08:15 a. m.');
     expect(estado.colaCheckin).toHaveLength(1);
@@ -222,7 +285,9 @@ describe('searching at the door', () => {
   it('drops a reply that arrives after a newer search was sent', async () => {
     const vieja = puerta<Response>();
     falsearFetch((p) =>
-      JSON.parse(p.body!).q === 'Ana' ? vieja.promesa : json({ participants: personas(2, 'Nuevo') }),
+      (cuerpoDe(p) as { q?: unknown }).q === 'Ana'
+        ? vieja.promesa
+        : json({ participants: personas(2, 'Nuevo') }),
     );
     const primera = buscarParaAcreditar('Ana');
     await vaciarPromesas();
@@ -295,10 +360,10 @@ describe('the search timer of the two fields', () => {
     await vaciarPromesas(30);
     expect(tarjetasPuerta()).toHaveLength(2);
     escribir('buscarPase', '');
-    expect($('resultadoCheckin')!.textContent!.trim()).toBe('');
-    $('resultadoCheckin')!.textContent = 'Adelante, Ana';
+    expect($('resultadoCheckin').textContent.trim()).toBe('');
+    $('resultadoCheckin').textContent = 'Adelante, Ana';
     await vi.advanceTimersByTimeAsync(1000);
-    expect($('resultadoCheckin')!.textContent).toBe('Adelante, Ana');
+    expect($('resultadoCheckin').textContent).toBe('Adelante, Ana');
     expect(terminos(vistas)).toEqual(['Ana']);
   });
 
@@ -355,7 +420,7 @@ describe('participants screen', () => {
   });
 
   it('without results invites to search', () => {
-    estado.orgParticipantes = [null, 'x'] as never;
+    estado.orgParticipantes = [];
     pintarOrgParticipantes();
     expect(leer(listaParticipantes().querySelector('.vacio'))).toBe(
       'Busca un participante por su nombre, su cédula o su correo.',

@@ -1,8 +1,9 @@
 // The participant search shared by the door and the participants screen, with its one waiting timer.
 import { estado, orgEventoActual } from '../core/estado';
 import { html, NADA, type Marcado } from '../core/html';
+import type { Participante } from '../core/registros-equipo';
+import { esErrorRed } from '../net/cliente';
 import { buscarParticipantes } from '../net/equipo/api-equipo';
-import { esRegistro, registros, textoDe } from '../core/datos';
 import { escuchar } from '../core/oyentes';
 import { pintarOrgParticipantes } from './participantes';
 import { bloquePersona } from './persona';
@@ -14,16 +15,28 @@ export const ESPERA_BUSQUEDA = 350;
 export const TARJETAS_EN_PUERTA = 8;
 const MINIMO_TERMINO = 3;
 
-const SIN_RED = 'Sin señal no se puede buscar por nombre.';
-const SIN_SENAL = html`<div class="vacio">
-  ${SIN_RED}<br /><strong>El escáner sí funciona</strong>${': usa el código QR del asistente.'}
-</div>`;
+const ESCANER = html`<strong>El escáner sí funciona</strong>: usa el código QR del asistente.`;
+const SIN_SENAL = html`<div class="vacio">Sin señal no se puede buscar por nombre.<br />${ESCANER}</div>`;
+
+/** The server answered and would not search (an event no longer the account's, a term it refuses). */
+function rechazo(motivo: string | undefined): Marcado {
+  return html`<div class="vacio">
+    El servidor no aceptó esta búsqueda.<br />${motivo ? html`${motivo}<br />` : null}${ESCANER}
+  </div>`;
+}
+
+/** What a failed search says: a refusal with its reason, else (no reply, a server fault, the token) no signal. */
+function textoDelFallo(fallo: unknown): Marcado {
+  if (!esErrorRed(fallo) || fallo.estado === undefined) return SIN_SENAL;
+  const { estado: status, motivo } = fallo;
+  return status >= 400 && status < 500 && status !== 401 ? rechazo(motivo?.trim()) : SIN_SENAL;
+}
 
 const CORTO = html`<div class="vacio">Escribe al menos 3 letras.</div>`;
 
-function etiquetaDe(participante: Record<string, unknown>, entradas: ReadonlyMap<string, string>): Marcado {
+function etiquetaDe(participante: Participante, entradas: ReadonlyMap<string, string>): Marcado {
   // Someone this phone already let in that day: tapping would record nothing, and the tag says so first.
-  const hora = typeof participante.id === 'string' ? entradas.get(participante.id) : undefined;
+  const hora = entradas.get(participante.id);
   if (hora !== undefined)
     return html`<span class="etiqueta aviso">${hora ? `Ya entró a las ${hora}` : 'Ya entró hoy'}</span>`;
   return participante.estado_pago === 'pendiente'
@@ -31,12 +44,9 @@ function etiquetaDe(participante: Record<string, unknown>, entradas: ReadonlyMap
     : html`<span class="etiqueta exito">Acreditar</span>`;
 }
 
-function tarjetaResultado(
-  participante: Record<string, unknown>,
-  entradas: ReadonlyMap<string, string>,
-): Marcado {
+function tarjetaResultado(participante: Participante, entradas: ReadonlyMap<string, string>): Marcado {
   const etiqueta = etiquetaDe(participante, entradas);
-  return html`<button type="button" class="tarjeta tocable" data-id="${textoDe(participante.id)}">
+  return html`<button type="button" class="tarjeta tocable" data-id="${participante.id}">
     ${bloquePersona(participante, null, etiqueta)}
   </button>`;
 }
@@ -47,25 +57,28 @@ let ultimaBusqueda = 0;
 export async function buscarParaAcreditar(texto: string): Promise<void> {
   // Every search supersedes the ones before it: an older reply that arrives later is dropped.
   const numero = ++ultimaBusqueda;
-  const termino = textoDe(texto).trim();
+  const termino = texto.trim();
   const evento = orgEventoActual();
   if (!evento || [...termino].length < MINIMO_TERMINO) {
     // One or two letters would silently show nothing: the staff member is told what the search needs.
     ponerResultado(evento && termino !== '' ? CORTO : NADA);
     return;
   }
-  let respuesta: unknown;
+  let lista: Participante[] | null;
   try {
-    respuesta = await buscarParticipantes(evento.id, termino);
-  } catch {
-    if (numero === ultimaBusqueda) ponerResultado(SIN_SENAL);
+    lista = await buscarParticipantes(evento.id, termino);
+  } catch (fallo) {
+    if (numero === ultimaBusqueda) ponerResultado(textoDelFallo(fallo));
     return;
   }
   if (numero !== ultimaBusqueda) return;
-  const lista: unknown[] =
-    esRegistro(respuesta) && Array.isArray(respuesta.participants) ? respuesta.participants : [];
-  estado.orgParticipantes = lista as typeof estado.orgParticipantes;
-  const primeros = registros(lista).slice(0, TARJETAS_EN_PUERTA);
+  // A reply that could not be read says nothing about who matches: as a server fault, the last results stay.
+  if (lista === null) {
+    ponerResultado(SIN_SENAL);
+    return;
+  }
+  estado.orgParticipantes = lista;
+  const primeros = lista.slice(0, TARJETAS_EN_PUERTA);
   const entradas = entradasDelDia(evento.id, estado.orgDiaId ?? '');
   ponerResultado(
     primeros.length > 0
@@ -86,7 +99,7 @@ export function alEscribirBusqueda(campo: 'pase' | 'participante', texto: string
     if (campo === 'participante') busqueda.then(() => pintarOrgParticipantes()).catch(() => undefined);
   };
   // An emptied field asks nothing of the server: it clears at once, so a pass scanned right after keeps its card.
-  if (textoDe(texto).trim() === '') buscar();
+  if (texto.trim() === '') buscar();
   else reloj = setTimeout(buscar, ESPERA_BUSQUEDA);
 }
 

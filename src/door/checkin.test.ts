@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fechaCorta } from '../core/ayudas';
-import { estado } from '../core/estado';
+import { estado, instantanea, restaurarDe } from '../core/estado';
 import { cargarDocumento, falsearFetch, json, vaciarPromesas } from '../../test/documento';
 import { conectar } from '../core/enlace';
 import { acreditar, conectarCheckin, escanearPase, mostrarResultadoCheckin, pintarCheckin } from './checkin';
@@ -9,6 +9,8 @@ import type { Participante } from '../core/registros-equipo';
 import { anunciarRespuesta } from './respuestas';
 import { subirCheckins } from '../net/equipo/sincronizacion-equipo';
 import { guardarYa } from '../core/guardado';
+import { guardada } from '../../test/guardada';
+import { enPosicion, primero } from '../../test/elementos';
 
 const SIN_RED = () => new TypeError('Failed to fetch');
 const resultado = () => $('resultadoCheckin');
@@ -76,7 +78,7 @@ describe('painting the check-in screen', () => {
       ['c', ''],
       ['d', 'por definir'],
     ]);
-    expect(opciones()[0]![1]).toMatch(/^01 jul.* 2025$/);
+    expect(primero(opciones())[1]).toMatch(/^01 jul.* 2025$/);
   });
 
   it.each([
@@ -121,7 +123,7 @@ describe('painting the check-in screen', () => {
       ['x2', 'Martes'],
     ]);
     expect(selector().value).toBe('x2');
-    otra.days[0]!.label = 'Lunes 7';
+    primero(otra.days).label = 'Lunes 7';
     pintarCheckin();
     expect(opciones()[0]).toEqual(['x1', 'Lunes 7']);
   });
@@ -179,15 +181,13 @@ describe('painting the check-in screen', () => {
     comoEquipo();
     estado.ultimosCheckin = [reciente(1)];
     pintarCheckin();
-    estado.ultimosCheckin = [
-      null,
-      'x',
-      reciente(3, 'e2'),
-      { eventId: 'e1', nombre: { n: 1 }, hora: 5 },
-    ] as never;
+    restaurarDe({
+      ...instantanea(),
+      ultimosCheckin: [null, 'x', reciente(3, 'e2'), { eventId: 'e1', nombre: { n: 1 }, hora: 5 }],
+    });
     expect(() => pintarCheckin()).not.toThrow();
     expect(recientes()).toHaveLength(1);
-    expect(leer(recientes()[0]!.querySelector('div'))).toBe('5');
+    expect(leer(primero(recientes()).querySelector('div'))).toBe('5');
     estado.ultimosCheckin = [reciente(3, 'e2')];
     pintarCheckin();
     expect($('ultimosCheckin').innerHTML).toBe('');
@@ -224,7 +224,7 @@ describe('recording an entry', () => {
     estado.ultimosCheckin = [reciente(9)];
     await acreditar('QR-77');
     expect(estado.colaCheckin).toEqual([
-      { uid: expect.any(String), eventId: 'e1', diaId: 'd2', participantId: 'QR-77' },
+      { uid: expect.any(String) as string, eventId: 'e1', diaId: 'd2', participantId: 'QR-77' },
     ]);
     const [nuevo] = estado.ultimosCheckin;
     expect(nuevo).toEqual({
@@ -232,18 +232,18 @@ describe('recording an entry', () => {
       nombre: 'Asistente',
       hora: '02:05 p. m.',
       pendiente: true,
-      uid: estado.colaCheckin[0]!.uid,
+      uid: primero(estado.colaCheckin).uid,
       participantId: 'QR-77',
       diaId: 'd2',
     });
     expect(estado.ultimosCheckin).toHaveLength(2);
-    const guardado = JSON.parse(localStorage.getItem('evt.estado')!);
+    const guardado = guardada();
     expect(guardado.colaCheckin).toHaveLength(1);
-    expect(guardado.ultimosCheckin[0].pendiente).toBe(true);
+    expect(primero(guardado.ultimosCheckin).pendiente).toBe(true);
     expect(resultado().firstElementChild!.className).toBe('resultado exito');
     expect(titulo()).toBe('Adelante, Asistente');
     expect(leer(resultado().querySelector('.resultado__detalle'))).toBe('Entrada registrada.');
-    expect(leer(recientes()[0]!.querySelector('div'))).toBe('Asistente 02:05 p. m. · sin subir todavía');
+    expect(leer(primero(recientes()).querySelector('div'))).toBe('Asistente 02:05 p. m. · sin subir todavía');
   });
 
   it('greets at once, and the entry travels only once the phone has stored it', async () => {
@@ -251,7 +251,9 @@ describe('recording an entry', () => {
     const escritura = puerta<void>();
     const set = vi.fn(() => escritura.promesa);
     (globalThis as { Capacitor?: unknown }).Capacitor = {
-      Plugins: { Preferences: { get: async () => ({ value: null }), set, remove: async () => undefined } },
+      Plugins: {
+        Preferences: { get: () => Promise.resolve({ value: null }), set, remove: () => Promise.resolve() },
+      },
     };
     comoEquipo();
     const registro = acreditar('P-1');
@@ -277,7 +279,7 @@ describe('recording an entry', () => {
     ] as Participante[];
     await acreditar('P-1');
     expect(titulo()).toBe('Adelante, María');
-    expect(estado.ultimosCheckin[0]!.nombre).toBe('María José Peña');
+    expect(primero(estado.ultimosCheckin).nombre).toBe('María José Peña');
   });
 
   it.each([
@@ -290,7 +292,7 @@ describe('recording an entry', () => {
     comoEquipo();
     estado.orgParticipantes = participantes as Participante[];
     await acreditar('P-1');
-    expect(estado.ultimosCheckin[0]!.nombre).toBe('Asistente');
+    expect(primero(estado.ultimosCheckin).nombre).toBe('Asistente');
     expect(titulo()).toBe('Adelante, Asistente');
   });
 
@@ -361,10 +363,10 @@ describe('recording an entry', () => {
     await acreditar('P-1');
     expect(titulo()).toBe('Adelante, Asistente');
     expect(enviados(vistas)).toEqual(['P-1']);
-    expect(recientes()[0]!.querySelector('.punto')!.className).toBe('punto apagado');
+    expect(primero(recientes()).querySelector('.punto')!.className).toBe('punto apagado');
     respuesta.abrir(json({}));
     await subirCheckins();
-    expect(recientes()[0]!.querySelector('.punto')!.className).toBe('punto exito');
+    expect(primero(recientes()).querySelector('.punto')!.className).toBe('punto exito');
     expect(titulo()).toBe('Adelante, Asistente');
     expect(estado.colaCheckin).toEqual([]);
   });
@@ -375,8 +377,8 @@ describe('recording an entry', () => {
     estado.pantalla = 'org-evento';
     await acreditar('P-1');
     await subirCheckins();
-    expect(estado.ultimosCheckin[0]!.pendiente).toBe(false);
-    expect(recientes()[0]!.querySelector('.punto')!.className).toBe('punto apagado');
+    expect(primero(estado.ultimosCheckin).pendiente).toBe(false);
+    expect(primero(recientes()).querySelector('.punto')!.className).toBe('punto apagado');
   });
 
   it("shows a refused upload as refused, with the server's reason", async () => {
@@ -386,8 +388,8 @@ describe('recording an entry', () => {
     await acreditar('P-1');
     await subirCheckins();
     expect(estado.colaCheckin).toEqual([]);
-    expect(recientes()[0]!.querySelector('.punto')!.className).toBe('punto peligro');
-    expect(leer(recientes()[0]!.querySelector('small'))).toMatch(
+    expect(primero(recientes()).querySelector('.punto')!.className).toBe('punto peligro');
+    expect(leer(primero(recientes()).querySelector('small'))).toMatch(
       / · rechazada por el servidor: Ese código no corresponde a ningún participante\.$/,
     );
   });
@@ -398,13 +400,13 @@ describe('recording an entry', () => {
     estado.pantalla = 'checkin';
     await acreditar('P-1');
     await subirCheckins();
-    const linea = recientes()[0]!.querySelector('small')!;
+    const linea = primero(recientes()).querySelector('small')!;
     expect(linea.querySelector('img')).toBeNull();
     expect(leer(linea)).toContain('rechazada por el servidor: <img src=x onerror=alert(1)>');
     falsearFetch(() => json({}, 404));
     await acreditar('P-2');
     await subirCheckins();
-    expect(leer(recientes()[0]!.querySelector('small'))).toMatch(/ · rechazada por el servidor$/);
+    expect(leer(primero(recientes()).querySelector('small'))).toMatch(/ · rechazada por el servidor$/);
   });
 
   it('keeps an entry whose upload failed pending', async () => {
@@ -414,7 +416,7 @@ describe('recording an entry', () => {
     await acreditar('P-1');
     await subirCheckins();
     expect(estado.colaCheckin).toHaveLength(1);
-    expect(leer(recientes()[0]!.querySelector('small'))).toMatch(/ · sin subir todavía$/);
+    expect(leer(primero(recientes()).querySelector('small'))).toMatch(/ · sin subir todavía$/);
   });
 
   it('pushes the oldest of 40 recent entries out with the 41st, while the queue keeps all 41', async () => {
@@ -422,8 +424,8 @@ describe('recording an entry', () => {
     comoEquipo();
     for (let i = 1; i <= 41; i++) await acreditar(`P-${i}`);
     expect(estado.ultimosCheckin).toHaveLength(40);
-    expect(estado.ultimosCheckin.map((r) => r.uid)).not.toContain(estado.colaCheckin[0]!.uid);
-    expect(estado.ultimosCheckin[0]!.uid).toBe(estado.colaCheckin[40]!.uid);
+    expect(estado.ultimosCheckin.map((r) => r.uid)).not.toContain(primero(estado.colaCheckin).uid);
+    expect(primero(estado.ultimosCheckin).uid).toBe(enPosicion(estado.colaCheckin, 40).uid);
     expect(estado.colaCheckin).toHaveLength(41);
     // The ninth entry of the event is not shown at the door.
     expect(recientes()).toHaveLength(8);
@@ -440,7 +442,7 @@ describe('choosing the day', () => {
     selector().dispatchEvent(new Event('change'));
     expect(estado.orgDiaId).toBe('d2');
     await guardarYa();
-    expect(JSON.parse(localStorage.getItem('evt.estado')!).orgDiaId).toBe('d2');
+    expect(guardada().orgDiaId).toBe('d2');
     expect($('p-checkin').innerHTML).toBe(antes);
   });
 });
@@ -458,6 +460,8 @@ describe('scanning a pass', () => {
   function leido(rawValue: unknown) {
     return { barcodes: [{ rawValue }] };
   }
+
+  const concedido = () => Promise.resolve({ camera: 'granted' });
 
   async function tocarEscanear() {
     $('btnEscanear').click();
@@ -480,8 +484,8 @@ describe('scanning a pass', () => {
   });
 
   it('does nothing without a chosen event', async () => {
-    const scan = vi.fn(async () => leido('P-1'));
-    instalar({ requestPermissions: async () => ({ camera: 'granted' }), scan });
+    const scan = vi.fn(() => Promise.resolve(leido('P-1')));
+    instalar({ requestPermissions: concedido, scan });
     estado.orgEventoId = null;
     await tocarEscanear();
     expect(scan).not.toHaveBeenCalled();
@@ -493,8 +497,8 @@ describe('scanning a pass', () => {
     ['prompt', { camera: 'prompt' }],
     ['a record without camera state', {}],
   ])('with the permission %s asks to enable it and does not scan', async (_caso, permiso) => {
-    const scan = vi.fn(async () => leido('P-1'));
-    instalar({ requestPermissions: async () => permiso, scan });
+    const scan = vi.fn(() => Promise.resolve(leido('P-1')));
+    instalar({ requestPermissions: () => Promise.resolve(permiso), scan });
     await tocarEscanear();
     expect(scan).not.toHaveBeenCalled();
     expect(resultado().firstElementChild!.className).toBe('resultado aviso');
@@ -510,20 +514,20 @@ describe('scanning a pass', () => {
     ['an empty reply', undefined],
     ['a null reply', null],
   ])('with the permission %s scans QR codes and records the pass', async (_caso, permiso) => {
-    const scan = vi.fn(async (_o: { formats: string[] }) => leido('P-9'));
-    instalar({ requestPermissions: async () => permiso, scan });
+    const scan = vi.fn((_o: { formats: string[] }) => Promise.resolve(leido('P-9')));
+    instalar({ requestPermissions: () => Promise.resolve(permiso), scan });
     await tocarEscanear();
     expect(scan).toHaveBeenCalledWith({ formats: ['QR_CODE'] });
     expect(estado.colaCheckin.map((f) => f.participantId)).toEqual(['P-9']);
     expect(titulo()).toBe('Adelante, Asistente');
-    expect(leer(recientes()[0]!.querySelector('strong'))).toBe('Asistente');
+    expect(leer(primero(recientes()).querySelector('strong'))).toBe('Asistente');
   });
 
   it.each([
     ['spaces and a line break', '  P-9\n', 'P-9'],
     ['a tab', '\tQR con espacio ', 'QR con espacio'],
   ])('records a text with %s around it without them', async (_caso, texto, id) => {
-    instalar({ requestPermissions: async () => ({ camera: 'granted' }), scan: async () => leido(texto) });
+    instalar({ requestPermissions: concedido, scan: () => Promise.resolve(leido(texto)) });
     await tocarEscanear();
     expect(estado.colaCheckin.map((f) => f.participantId)).toEqual([id]);
   });
@@ -535,7 +539,7 @@ describe('scanning a pass', () => {
     ['no reply', undefined],
     ['a text that is not one', leido(42)],
   ])('with %s records nothing and leaves the screen as it was', async (_caso, respuesta) => {
-    instalar({ requestPermissions: async () => ({ camera: 'granted' }), scan: async () => respuesta });
+    instalar({ requestPermissions: concedido, scan: () => Promise.resolve(respuesta) });
     mostrarResultadoCheckin({ tono: 'exito', titulo: 'Adelante, Ana', detalle: 'Entrada registrada.' });
     const antes = resultado().innerHTML;
     await tocarEscanear();
@@ -546,13 +550,10 @@ describe('scanning a pass', () => {
   it.each([
     [
       'asking for the permission',
-      { requestPermissions: () => Promise.reject(new Error('x')), scan: async () => leido('P') },
+      { requestPermissions: () => Promise.reject(new Error('x')), scan: () => Promise.resolve(leido('P')) },
     ],
-    [
-      'scanning',
-      { requestPermissions: async () => ({ camera: 'granted' }), scan: () => Promise.reject(new Error('x')) },
-    ],
-    ['a scanner without permission request', { scan: async () => leido('P') }],
+    ['scanning', { requestPermissions: concedido, scan: () => Promise.reject(new Error('x')) }],
+    ['a scanner without permission request', { scan: () => Promise.resolve(leido('P')) }],
   ])('when %s fails says the camera could not open', async (_caso, escaner) => {
     instalar(escaner);
     await tocarEscanear();
@@ -565,7 +566,7 @@ describe('scanning a pass', () => {
   });
 
   it('waits for the recording before it ends', async () => {
-    instalar({ requestPermissions: async () => ({ camera: 'granted' }), scan: async () => leido('P-1') });
+    instalar({ requestPermissions: concedido, scan: () => Promise.resolve(leido('P-1')) });
     await escanearPase();
     expect(estado.colaCheckin).toHaveLength(1);
     expect(localStorage.getItem('evt.estado')).toContain('P-1');

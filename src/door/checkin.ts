@@ -4,7 +4,7 @@ import { complemento, esEscaneoCancelado } from '../core/complemento';
 import { estado, orgEventoActual } from '../core/estado';
 import { guardarTodo } from '../core/guardado';
 import { html } from '../core/html';
-import { esRegistro, registros, textoDe } from '../core/datos';
+import { esRegistro, textoDe } from '../core/datos';
 import { elegirDia, pintarSelectorDias } from './dias';
 import { horaDe } from './hora';
 import { alTocarTarjeta, escuchar } from '../core/oyentes';
@@ -44,8 +44,8 @@ export function pintarCheckin(): void {
 }
 
 function nombreDe(participantId: string): string {
-  const persona = registros(estado.orgParticipantes).find((p) => p.id === participantId);
-  return textoDe(persona?.full_name).trim() || 'Asistente';
+  const persona = estado.orgParticipantes.find((p) => p.id === participantId);
+  return persona?.full_name?.trim() || 'Asistente';
 }
 
 /**

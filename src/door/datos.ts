@@ -1,25 +1,16 @@
-// Readers for cached staff data. What the server sent may be malformed (entries that are not records,
-// numbers where texts belong, lists that are not lists): these give a usable value for every shape.
+// Readers for cached staff data, shared by the staff screens.
 import { fechaCorta } from '../core/ayudas';
 import { poner, type Marcado } from '../core/html';
-import { textoDe } from '../core/datos';
-
-/** A count from the server: a number, or a text of digits; anything else counts as 0. */
-export function cuentaDe(valor: unknown): number {
-  if (typeof valor === 'number' && Number.isFinite(valor)) return valor;
-  if (typeof valor === 'string' && /^\d+$/.test(valor.trim())) return Number(valor.trim());
-  return 0;
-}
+import type { EventoOrg } from '../core/registros-equipo';
 
 /** A server date as attendees see it ("25 dic 2026"); any text that is not a YYYY-MM-DD date shows as it came. */
-export function fechaOrg(valor: unknown): string {
-  const texto = textoDe(valor);
+export function fechaOrg(texto = ''): string {
   return (/^\d{4}-\d{2}-\d{2}/.test(texto) && fechaCorta(texto)) || texto;
 }
 
 /** The start date, then the address when there is one. */
-export function lineaMetaOrg(evento: Record<string, unknown>): string {
-  return [fechaOrg(evento.start_date), textoDe(evento.address)].filter((parte) => parte !== '').join(' · ');
+export function lineaMetaOrg(evento: EventoOrg): string {
+  return [fechaOrg(evento.start_date), evento.address ?? ''].filter((parte) => parte !== '').join(' · ');
 }
 
 const pintado = new WeakMap<Element, string>();

@@ -3,7 +3,6 @@ import { estado } from '../core/estado';
 import { guardarTodo } from '../core/guardado';
 import { html, poner } from '../core/html';
 import type { EventoOrg } from '../core/registros-equipo';
-import { registros, textoDe } from '../core/datos';
 import { fechaOrg } from './datos';
 
 interface Opcion {
@@ -12,9 +11,9 @@ interface Opcion {
 }
 
 function opcionesDe(evento: EventoOrg): Opcion[] {
-  return registros(evento.days).map((dia) => ({
-    id: textoDe(dia.id),
-    texto: textoDe(dia.label) || fechaOrg(dia.date),
+  return (evento.days ?? []).map((dia) => ({
+    id: dia.id ?? '',
+    texto: dia.label || fechaOrg(dia.date),
   }));
 }
 
@@ -45,8 +44,7 @@ export function pintarSelectorDias(evento: EventoOrg): void {
 }
 
 /** The staff member picked a day: later entries are recorded for it. Nothing is repainted. */
-export function elegirDia(valor: unknown): void {
-  const id = textoDe(valor);
+export function elegirDia(id: string): void {
   estado.orgDiaId = id === '' ? null : id;
   guardarTodo().catch(() => undefined);
 }

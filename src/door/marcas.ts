@@ -2,7 +2,10 @@
 // existed read the same way: their entries are pending, accepted or refused.
 export type EstadoReciente = 'pendiente' | 'aceptado' | 'yaConstaba' | 'rechazado';
 
-export function estadoReciente(reciente: Record<string, unknown>): EstadoReciente {
+/** The marks read: a mark of another shape than a yes (only a damaged store holds one) reads as none. */
+type Marcas = { pendiente?: unknown; rechazado?: unknown; yaConstaba?: unknown };
+
+export function estadoReciente(reciente: Marcas): EstadoReciente {
   if (reciente.pendiente === true) return 'pendiente';
   if (reciente.rechazado === true) return 'rechazado';
   if (reciente.yaConstaba === true) return 'yaConstaba';
@@ -10,6 +13,6 @@ export function estadoReciente(reciente: Record<string, unknown>): EstadoRecient
 }
 
 /** Whether the entry let the person in: queued, accepted, or already in. A refusal never does. */
-export function dejoEntrar(reciente: Record<string, unknown>): boolean {
+export function dejoEntrar(reciente: Marcas): boolean {
   return estadoReciente(reciente) !== 'rechazado';
 }

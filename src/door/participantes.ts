@@ -1,7 +1,7 @@
 import { estado, orgEventoActual } from '../core/estado';
-import { html } from '../core/html';
-import { contar, pintarLista, ponerEnLista } from '../core/lista';
-import { registros, textoDe } from '../core/datos';
+import { html, type Marcado } from '../core/html';
+import { contar, pintarLista, ponerEnLista, SOLO_EL_ELEMENTO } from '../core/lista';
+import type { Participante } from '../core/registros-equipo';
 import { bloquePersona } from './persona';
 
 // Each search's results are a list of their own: new results paint afresh, while a repaint of the same
@@ -18,6 +18,10 @@ function numeroDe(resultados: object): number {
   return numero;
 }
 
+function tarjeta(participante: Participante): Marcado {
+  return html`<div class="tarjeta">${bloquePersona(participante, participante.email ?? '', null)}</div>`;
+}
+
 /** Paints every result of the last search, not tappable. */
 export function pintarOrgParticipantes(): void {
   const lista = document.getElementById('orgListaParticipantes');
@@ -27,7 +31,7 @@ export function pintarOrgParticipantes(): void {
     ponerEnLista(lista, html`<div class="vacio">Elige primero un evento.</div>`);
     return;
   }
-  const personas = registros(estado.orgParticipantes);
+  const personas = estado.orgParticipantes;
   if (personas.length === 0) {
     ponerEnLista(
       lista,
@@ -36,10 +40,10 @@ export function pintarOrgParticipantes(): void {
     return;
   }
   pintarLista(lista, {
-    piezas: personas.length,
-    pieza: (i) =>
-      html`<div class="tarjeta">${bloquePersona(personas[i]!, textoDe(personas[i]!.email), null)}</div>`,
-    vista: `${textoDe(evento.id)}\n${numeroDe(estado.orgParticipantes)}`,
+    elementos: personas,
+    pieza: tarjeta,
+    clave: SOLO_EL_ELEMENTO,
+    vista: `${evento.id}\n${numeroDe(personas)}`,
     cuenta: html`<p class="cuenta-lista">${contar(personas.length, 'participante', 'participantes')}</p>`,
   });
 }

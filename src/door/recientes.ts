@@ -1,6 +1,6 @@
 import { estado } from '../core/estado';
 import { html, NADA, poner, type Marcado } from '../core/html';
-import { registros, textoDe } from '../core/datos';
+import type { CheckinReciente } from '../core/registros-equipo';
 import { estadoReciente, type EstadoReciente } from './marcas';
 
 /** How many recent entries the door shows. */
@@ -13,21 +13,21 @@ const TONO_DE: Readonly<Record<EstadoReciente, string>> = {
   rechazado: 'peligro',
 };
 
-function lineaDe(reciente: Record<string, unknown>, estadoDe: EstadoReciente): string {
-  const hora = textoDe(reciente.hora);
+function lineaDe(reciente: CheckinReciente, estadoDe: EstadoReciente): string {
+  const hora = reciente.hora ?? '';
   if (estadoDe === 'pendiente') return `${hora} · sin subir todavía`;
   if (estadoDe === 'yaConstaba') return `${hora} · ya constaba como entrada de hoy`;
   if (estadoDe === 'aceptado') return hora;
-  const motivo = textoDe(reciente.motivo).trim();
+  const motivo = reciente.motivo?.trim() ?? '';
   return motivo ? `${hora} · rechazada por el servidor: ${motivo}` : `${hora} · rechazada por el servidor`;
 }
 
-function tarjetaReciente(reciente: Record<string, unknown>): Marcado {
+function tarjetaReciente(reciente: CheckinReciente): Marcado {
   const estadoDe = estadoReciente(reciente);
   return html`<div class="tarjeta reciente">
     <span class="punto ${TONO_DE[estadoDe]}" aria-hidden="true">●</span>
     <div>
-      <strong>${textoDe(reciente.nombre)}</strong>
+      <strong>${reciente.nombre}</strong>
       <small class="apagado">${lineaDe(reciente, estadoDe)}</small>
     </div>
   </div>`;
@@ -37,9 +37,7 @@ function tarjetaReciente(reciente: Record<string, unknown>): Marcado {
 export function pintarRecientes(eventoId: string): void {
   const area = document.getElementById('ultimosCheckin');
   if (!area) return;
-  const propias = registros(estado.ultimosCheckin)
-    .filter((r) => r.eventId === eventoId)
-    .slice(0, RECIENTES_VISIBLES);
+  const propias = estado.ultimosCheckin.filter((r) => r.eventId === eventoId).slice(0, RECIENTES_VISIBLES);
   poner(
     area,
     propias.length > 0

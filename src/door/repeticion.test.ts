@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { estado } from '../core/estado';
+import { estado, restaurarDe } from '../core/estado';
 import { dejoEntrar, estadoReciente, type EstadoReciente } from './marcas';
 import { entradaPrevia, entradasDelDia } from './repeticion';
 import { comoEquipo, ficha } from '../../test/puerta';
@@ -81,9 +81,12 @@ describe('the repeat check', () => {
     expect([...entradasDelDia('e1', 'd1')]).toEqual([['p4', '10:15 a. m.']]);
   });
 
-  it('reads unreadable entries as nothing', () => {
-    estado.colaCheckin = [null, 'x', { uid: 'u1', eventId: 'e1', diaId: 'd1', participantId: 7 }] as never;
-    estado.ultimosCheckin = [null, 3, { eventId: 'e1', diaId: 'd1', participantId: ['p1'] }] as never;
+  it('reads unreadable stored entries as nothing', () => {
+    restaurarDe({
+      token: 'tk',
+      colaCheckin: [null, 'x', { uid: 'u1', eventId: 'e1', diaId: 'd1', participantId: 7 }],
+      ultimosCheckin: [null, 3, { eventId: 'e1', diaId: 'd1', participantId: ['p1'] }],
+    });
     expect(entradasDelDia('e1', 'd1').size).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 // A second scan of someone already in: the phone knows it from its own entries for that event and day.
 import { estado } from '../core/estado';
-import { registros, textoDe } from '../core/datos';
+import type { FichaCheckin } from '../core/registros-equipo';
 import { dejoEntrar } from './marcas';
 
 /**
@@ -9,23 +9,21 @@ import { dejoEntrar } from './marcas';
  */
 export function entradasDelDia(eventId: string, diaId: string): Map<string, string> {
   const entradas = new Map<string, string>();
-  const fichas = new Map<string, Record<string, unknown>>();
-  for (const ficha of registros(estado.colaCheckin)) {
-    if (ficha.eventId !== eventId || ficha.diaId !== diaId || typeof ficha.participantId !== 'string')
-      continue;
-    if (typeof ficha.uid === 'string') fichas.set(ficha.uid, ficha);
+  const fichas = new Map<string, FichaCheckin>();
+  for (const ficha of estado.colaCheckin) {
+    if (ficha.eventId !== eventId || ficha.diaId !== diaId || ficha.participantId === undefined) continue;
+    if (ficha.uid !== undefined) fichas.set(ficha.uid, ficha);
     entradas.set(ficha.participantId, '');
   }
   // Newest first: walking the list from its end keeps the time of the first entry.
-  const recientes = registros(estado.ultimosCheckin);
-  for (const reciente of [...recientes].reverse()) {
+  for (const reciente of [...estado.ultimosCheckin].reverse()) {
     if (reciente.eventId !== eventId || !dejoEntrar(reciente)) continue;
     // An entry saved before it carried its participant and day is tied to them through its queued check-in.
-    const ficha = typeof reciente.uid === 'string' ? fichas.get(reciente.uid) : undefined;
+    const ficha = reciente.uid === undefined ? undefined : fichas.get(reciente.uid);
     const participante = reciente.participantId ?? ficha?.participantId;
     const dia = reciente.diaId ?? ficha?.diaId;
-    if (dia !== diaId || typeof participante !== 'string') continue;
-    if (!entradas.get(participante)) entradas.set(participante, textoDe(reciente.hora));
+    if (dia !== diaId || participante === undefined) continue;
+    if (!entradas.get(participante)) entradas.set(participante, reciente.hora ?? '');
   }
   return entradas;
 }

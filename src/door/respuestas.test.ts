@@ -8,6 +8,7 @@ import { anunciarRespuesta } from './respuestas';
 import { $, comoEquipo, leer, puerta } from '../../test/puerta';
 import { subirCheckins } from '../net/equipo/sincronizacion-equipo';
 import { sonarResultado } from './sonido';
+import { primero } from '../../test/elementos';
 
 const avisar = vi.fn();
 vi.mock('./sonido', async (original) => ({
@@ -127,7 +128,7 @@ describe('an answer while the entry card is on screen', () => {
     expect(leer(tarjeta()!.querySelector('.resultado__titulo'))).toBe(titulo);
     expect(leer(tarjeta()!.querySelector('.resultado__detalle'))).toBe(detalle);
     expect(puntos()).toEqual([`punto ${punto}`]);
-    expect(lineas()[0]).toBe(estado.ultimosCheckin[0]!.hora + linea);
+    expect(lineas()[0]).toBe(primero(estado.ultimosCheckin).hora + linea);
     expect($('ultimosCheckin').querySelector('img')).toBeNull();
     // The greeting's own sound, then the answer's, if it changed the card.
     expect(sonidos()).toEqual(['exito', ...despues]);

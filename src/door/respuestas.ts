@@ -2,21 +2,20 @@
 // a refusal that comes later still reaches the staff member, as a toast with the danger sound.
 import { estado } from '../core/estado';
 import { pedirAviso, pedirPintar } from '../core/enlace';
-import { textoDe } from '../core/datos';
 import { pintarRecientes } from './recientes';
 import { entradaEnResultado, mostrarResultadoCheckin, rechazada, SIN_MOTIVO, yaConstaba } from './resultado';
-import type { Respuesta } from '../core/registros-equipo';
+import type { CheckinReciente, Respuesta } from '../core/registros-equipo';
 import { sonarResultado } from './sonido';
 
 /** Called once the answer is applied to the state and saved. Never fails. */
 export function anunciarRespuesta(
   uid: string,
-  reciente: Record<string, unknown> | undefined,
+  reciente: CheckinReciente | undefined,
   respuesta: Respuesta,
   motivo: string,
 ): void {
   try {
-    const nombre = textoDe(reciente?.nombre).trim() || 'Asistente';
+    const nombre = reciente?.nombre?.trim() || 'Asistente';
     const suTarjeta = uid !== '' && entradaEnResultado() === uid;
     // Still in the result area but on another screen, the card is out of sight: it changes silently.
     const aLaVista = suTarjeta && estado.pantalla === 'checkin';

@@ -1,7 +1,6 @@
 // The result area of the door: one result card, the cards of a search, an empty-state box, or nothing.
 import { primeraPalabra } from '../core/ayudas';
 import { html, poner, type Marcado } from '../core/html';
-import { textoDe } from '../core/datos';
 import { sonarResultado } from './sonido';
 
 export interface Resultado {
@@ -86,13 +85,13 @@ export function mostrarResultadoCheckin(
   resultado: Resultado,
   opciones: { entrada?: string; callado?: boolean } = {},
 ): void {
-  const tono = textoDe(resultado?.tono);
+  const tono = resultado.tono;
   const clase = TONOS.includes(tono) ? `resultado ${tono}` : 'resultado';
   // The area itself is the live region that announces the card.
   ponerResultado(
     html`<div class="${clase}">
-      <strong class="resultado__titulo">${textoDe(resultado?.titulo)}</strong>
-      <p class="resultado__detalle">${textoDe(resultado?.detalle)}</p>
+      <strong class="resultado__titulo">${resultado.titulo}</strong>
+      <p class="resultado__detalle">${resultado.detalle}</p>
     </div>`,
   );
   entradaMostrada = opciones.entrada ?? null;

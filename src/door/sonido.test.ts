@@ -16,6 +16,7 @@ import {
   type Tono,
   VIBRACIONES,
 } from './sonido';
+import { primero } from '../../test/elementos';
 
 interface Sonada {
   forma: string;
@@ -33,8 +34,9 @@ class AudioFalso {
   currentTime = 10;
   destination = {};
   sonadas: Sonada[] = [];
-  resume = vi.fn(async () => {
+  resume = vi.fn(() => {
     this.state = 'running';
+    return Promise.resolve();
   });
   constructor() {
     AudioFalso.alCrear(this);
@@ -112,9 +114,9 @@ describe('sound and vibration of a result', () => {
   it('gives the three tones three different patterns, rising for success and low for danger', () => {
     const firma = (tono: Tono) => JSON.stringify([SONIDOS[tono], VIBRACIONES[tono]]);
     expect(new Set([firma('exito'), firma('aviso'), firma('peligro')]).size).toBe(3);
-    expect(SONIDOS.exito[0]!.hasta).toBeGreaterThan(SONIDOS.exito[0]!.desde);
+    expect(primero(SONIDOS.exito).hasta).toBeGreaterThan(primero(SONIDOS.exito).desde);
     expect(SONIDOS.aviso).toHaveLength(2);
-    expect(SONIDOS.peligro[0]!.desde).toBeLessThan(SONIDOS.aviso[0]!.desde);
+    expect(primero(SONIDOS.peligro).desde).toBeLessThan(primero(SONIDOS.aviso).desde);
   });
 
   it('makes one audio output for the whole run', () => {
@@ -153,7 +155,7 @@ describe('sound and vibration of a result', () => {
     sonarResultado('exito');
     expect(sonadas()).toEqual([]);
     await vaciarPromesas();
-    expect(AudioFalso.creados[0]!.resume).toHaveBeenCalledTimes(1);
+    expect(primero(AudioFalso.creados).resume).toHaveBeenCalledTimes(1);
     expect(sonadas()).toHaveLength(1);
   });
 
@@ -164,7 +166,7 @@ describe('sound and vibration of a result', () => {
     AudioFalso.alCrear = (a) => a.resume.mockImplementation(() => new Promise<void>((r) => (soltar = r)));
     sonarResultado('exito');
     vi.advanceTimersByTime(SONIDO_TARDIO + 1);
-    AudioFalso.creados[0]!.state = 'running';
+    primero(AudioFalso.creados).state = 'running';
     soltar();
     await vaciarPromesas();
     expect(sonadas()).toEqual([]);
@@ -280,6 +282,6 @@ describe('the switch "Sonido en la puerta"', () => {
     estado.rol = 'organizador';
     document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
     expect(AudioFalso.creados).toHaveLength(1);
-    expect(AudioFalso.creados[0]!.resume).toHaveBeenCalledTimes(1);
+    expect(primero(AudioFalso.creados).resume).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { conectar } from '../core/enlace';
 import { fechaCorta } from '../core/ayudas';
-import { estado } from '../core/estado';
+import { estado, instantanea, restaurarDe } from '../core/estado';
 import { cargarDocumento, falsearFetch } from '../../test/documento';
 import { acreditar } from './checkin';
 import { $, comoEquipo, FERIA, FORO, ficha, leer, reciente } from '../../test/puerta';
@@ -109,8 +109,7 @@ describe('dashboard', () => {
 
   it('tolerates malformed cached lists', () => {
     comoEquipo([{ id: 'e1', name: 42, start_date: null, address: ['x'] }]);
-    estado.ultimosCheckin = [null, 3, reciente(1)] as never;
-    estado.colaCheckin = ['x', ficha(1)] as never;
+    restaurarDe({ ...instantanea(), ultimosCheckin: [null, 3, reciente(1)], colaCheckin: ['x', ficha(1)] });
     expect(() => pintarOrgTablero()).not.toThrow();
     expect(leer(tablero().querySelector('strong'))).toBe('42');
     expect(tablero().querySelector('.meta')).toBeNull();

@@ -1,8 +1,7 @@
 import { pedirIrA } from '../core/enlace';
 import { estado, orgEventoActual } from '../core/estado';
 import { html } from '../core/html';
-import { registros, textoDe } from '../core/datos';
-import { cuentaDe, lineaMetaOrg, ponerSiCambia } from './datos';
+import { lineaMetaOrg, ponerSiCambia } from './datos';
 import { dejoEntrar } from './marcas';
 import { alTocar } from '../core/oyentes';
 import { MAX_RECIENTES } from '../net/equipo/sincronizacion-equipo';
@@ -21,21 +20,21 @@ export function pintarOrgTablero(): void {
     return;
   }
   const id = evento.id;
-  const meta = lineaMetaOrg(evento as unknown as Record<string, unknown>);
+  const meta = lineaMetaOrg(evento);
   // Entries the server refused let nobody in.
-  const acreditados = registros(estado.ultimosCheckin)
+  const acreditados = estado.ultimosCheckin
     .slice(0, MAX_RECIENTES)
     .filter((r) => r.eventId === id && dejoEntrar(r)).length;
-  const sinSubir = registros(estado.colaCheckin).filter((f) => f.eventId === id).length;
+  const sinSubir = estado.colaCheckin.filter((f) => f.eventId === id).length;
   ponerSiCambia(
     area,
     html`<div class="tarjeta">
-        <strong>${textoDe(evento.name)}</strong>
+        <strong>${evento.name}</strong>
         ${meta ? html`<p class="meta">${meta}</p>` : null}
       </div>
       <div class="cifras">
         <div class="tarjeta cifra">
-          <span class="cifra__numero">${cuentaDe(evento.participants_count)}</span>
+          <span class="cifra__numero">${evento.participants_count ?? 0}</span>
           <span class="cifra__etiqueta">Inscritos</span>
         </div>
         <div class="tarjeta cifra">

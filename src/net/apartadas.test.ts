@@ -7,9 +7,10 @@ import { CLAVE_APARTADAS, CLAVE_CORREO, apartarAcciones, recuperarAcciones } fro
 import { BASE_API } from './cliente';
 import type { Accion } from '../core/registros';
 import { sincronizar } from './sincronizacion';
+import { primero } from '../../test/elementos';
 
 vi.mock('../branding/preparando', () => ({ mostrarPreparando: () => ({ cerrar: () => undefined }) }));
-vi.mock('../branding/bienvenida', () => ({ mostrarBienvenida: async () => undefined }));
+vi.mock('../branding/bienvenida', () => ({ mostrarBienvenida: () => Promise.resolve() }));
 vi.mock('../net/relojes', () => ({ arrancarRelojes: () => undefined }));
 
 const CORREO = 'ana@ejemplo.do';
@@ -29,7 +30,7 @@ function apartadas(): unknown {
 }
 
 function ruta(p: PeticionVista): string {
-  return p.url.replace(BASE_API, '').split('?')[0]!;
+  return primero(p.url.replace(BASE_API, '').split('?'));
 }
 
 /** A phone signed in as `correo` with `cola` queued, whose token the server has just revoked. */
@@ -123,7 +124,7 @@ describe('the next activation', () => {
 
   it('an action already in the queue is not queued a second time', async () => {
     await revocado(CINCO);
-    estado.cola = [structuredClone(CINCO[0]!)];
+    estado.cola = [structuredClone(primero(CINCO))];
     await recuperarAcciones(CORREO);
     expect(estado.cola.map((a) => a.uid)).toEqual(['u1', 'u2', 'u3', 'u4', 'u5']);
   });

@@ -1,8 +1,9 @@
 import { borrar, guardar, leer } from '../core/almacen';
-import { esRegistro, uidDe } from '../core/datos';
+import { esRegistro } from '../core/datos';
 import { estado } from '../core/estado';
 import { guardarTodo } from '../core/guardado';
 import type { Accion } from '../core/registros';
+import { validarAccion, validarLista } from '../core/validar';
 
 /**
  * The attendee's unsent actions, set apart with the address the phone was activated with when a refused
@@ -24,7 +25,9 @@ function mismoCorreo(a: string, b: string): boolean {
 
 function leerApartadas(valor: unknown): Apartadas | null {
   if (!esRegistro(valor) || typeof valor.correo !== 'string' || !Array.isArray(valor.acciones)) return null;
-  return { correo: valor.correo, acciones: valor.acciones.filter((a) => uidDe(a) !== '') as Accion[] };
+  // Only actions that a reply could name back (a text uid) can travel.
+  const acciones = validarLista(valor.acciones, validarAccion).filter((a) => a.uid !== '');
+  return { correo: valor.correo, acciones };
 }
 
 /** Each action once, the first copy of a uid kept in its place. */
@@ -32,7 +35,7 @@ function unir(...listas: readonly Accion[][]): Accion[] {
   const vistas = new Set<string>();
   const unidas: Accion[] = [];
   for (const accion of listas.flat()) {
-    const clave = uidDe(accion);
+    const clave = accion.uid;
     if (!clave || vistas.has(clave)) continue;
     vistas.add(clave);
     unidas.push(accion);

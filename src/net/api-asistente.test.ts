@@ -3,16 +3,17 @@ import { estado } from '../core/estado';
 import { falsearFetch, json } from '../../test/documento';
 import { avisarSalida, pedirActivacion, pedirCalendario, pedirPaquete, subirAcciones } from './api-asistente';
 import { BASE_API } from './cliente';
+import { enPosicion, primero } from '../../test/elementos';
 
 describe('attendee requests', () => {
   it('/activar sends email, codigo, nombre "Android" and plataforma "android", in that order', async () => {
     const vistas = falsearFetch(() => json({ token: 't' }));
     await pedirActivacion('ana@ejemplo.do', '123456');
     expect(vistas[0]).toMatchObject({ url: BASE_API + '/activar', method: 'POST' });
-    expect(vistas[0]!.body).toBe(
+    expect(primero(vistas).body).toBe(
       '{"email":"ana@ejemplo.do","codigo":"123456","nombre":"Android","plataforma":"android"}',
     );
-    expect(vistas[0]!.headers.Authorization).toBeUndefined();
+    expect(primero(vistas).headers.Authorization).toBeUndefined();
   });
 
   it.each([
@@ -44,6 +45,6 @@ describe('attendee requests', () => {
       ['GET', '/directorio', undefined],
     ]);
     expect(vistas.every((v) => v.headers.Authorization === 'Bearer tk')).toBe(true);
-    expect(vistas[1]!.headers['Content-Type']).toBeUndefined();
+    expect(enPosicion(vistas, 1).headers['Content-Type']).toBeUndefined();
   });
 });

@@ -1,9 +1,10 @@
 import { api } from './cliente';
-import type { Accion, EventoPublico, Paquete, Perfil } from '../core/registros';
+import type { Accion } from '../core/registros';
 
 export interface RespuestaActivar {
   token?: unknown;
-  perfil?: Perfil;
+  /** Checked by its reader. */
+  perfil?: unknown;
 }
 
 export interface RespuestaCola {
@@ -20,9 +21,10 @@ export function avisarSalida(): Promise<unknown> {
   return api('/salir', { method: 'POST' });
 }
 
-export function pedirPaquete(desde: string | null): Promise<Paquete | undefined> {
+/** The package as the server sent it: `aplicarPaquete` checks it. */
+export function pedirPaquete(desde: string | null): Promise<unknown> {
   const consulta = desde ? `?desde=${encodeURIComponent(desde)}` : '';
-  return api('/sync' + consulta) as Promise<Paquete | undefined>;
+  return api('/sync' + consulta);
 }
 
 export function subirAcciones(acciones: Accion[]): Promise<RespuestaCola | undefined> {
@@ -31,6 +33,7 @@ export function subirAcciones(acciones: Accion[]): Promise<RespuestaCola | undef
   >;
 }
 
-export function pedirCalendario(): Promise<{ eventos?: EventoPublico[] } | undefined> {
-  return api('/directorio') as Promise<{ eventos?: EventoPublico[] } | undefined>;
+/** The calendar as the server sent it: its reader checks it. */
+export function pedirCalendario(): Promise<unknown> {
+  return api('/directorio');
 }

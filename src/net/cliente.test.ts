@@ -12,6 +12,7 @@ import {
   sinRespuesta,
   type ErrorRed,
 } from './cliente';
+import { primero } from '../../test/elementos';
 
 async function fallo(promesa: Promise<unknown>): Promise<ErrorRed> {
   try {
@@ -54,7 +55,7 @@ describe('headers', () => {
       estado.token = 'tk1';
       await pedir('/cola', { method: 'POST', body: '{}', headers: { accept: 'text/html', 'X-Otra': 'si' } });
       expect(vistas[0]).toMatchObject({ url: base + '/cola', method: 'POST', body: '{}' });
-      expect(vistas[0]!.headers).toEqual({
+      expect(primero(vistas).headers).toEqual({
         Accept: 'application/json',
         'Content-Type': 'application/json',
         Authorization: 'Bearer tk1',
@@ -67,7 +68,7 @@ describe('headers', () => {
     const vistas = falsearFetch(() => json({}));
     await api('/directorio');
     expect(vistas[0]).toMatchObject({ method: 'GET', body: undefined });
-    expect(vistas[0]!.headers).toEqual({ Accept: 'application/json' });
+    expect(primero(vistas).headers).toEqual({ Accept: 'application/json' });
   });
 
   it('fetchJson itself adds no bearer token', async () => {
@@ -78,7 +79,10 @@ describe('headers', () => {
       headers: { 'Content-Type': 'application/json' },
       body: '{}',
     });
-    expect(vistas[0]!.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+    expect(primero(vistas).headers).toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    });
   });
 });
 
@@ -242,7 +246,7 @@ describe('the 20-second limit', () => {
     const error = resultado as unknown as ErrorRed;
     expect(error.message).not.toBe('');
     expect(['estado', 'codigo', 'mensaje'].filter((m) => m in error)).toEqual([]);
-    expect((falso.mock.calls[0]![1] as RequestInit).signal!.aborted).toBe(true);
+    expect((primero(falso.mock.calls)[1] as RequestInit).signal!.aborted).toBe(true);
   });
 
   it.each([

@@ -93,6 +93,14 @@ function leerDatos(texto: string): unknown {
 
 /** One JSON request with a 20-second limit that also covers a body still arriving. */
 export async function fetchJson(url: string, opciones: OpcionesPeticion = {}): Promise<unknown> {
+  return leerDatos(await fetchTexto(url, opciones));
+}
+
+/**
+ * The same request, giving a successful reply's body as text, unread: for a reply large enough that it is
+ * better read off the main thread. A failure status still becomes an `ErrorRed` with the server's words.
+ */
+export async function fetchTexto(url: string, opciones: OpcionesPeticion = {}): Promise<string> {
   const headers: Record<string, string> = { ...(opciones.headers ?? {}) };
   for (const nombre of Object.keys(headers)) if (nombre.toLowerCase() === 'accept') delete headers[nombre];
   headers.Accept = 'application/json';
@@ -114,9 +122,9 @@ export async function fetchJson(url: string, opciones: OpcionesPeticion = {}): P
       // The browser's own description is in its language, not the person's, and says no more than this.
       throw crearError('No se pudo conectar con el servidor.');
     }
-    const datos = leerDatos(texto);
-    if (respuesta.status < 200 || respuesta.status > 299) throw errorDeRespuesta(respuesta.status, datos);
-    return datos;
+    if (respuesta.status < 200 || respuesta.status > 299)
+      throw errorDeRespuesta(respuesta.status, leerDatos(texto));
+    return texto;
   } finally {
     clearTimeout(reloj);
   }
@@ -137,4 +145,9 @@ export function api(ruta: string, opciones: OpcionesPeticion = {}): Promise<unkn
 /** A request to the staff API. */
 export function apiOrg(ruta: string, opciones: OpcionesPeticion = {}): Promise<unknown> {
   return fetchJson(BASE_ORG + ruta, conCabeceras(opciones));
+}
+
+/** A request to the staff API whose successful body comes back as text, unread. */
+export function apiOrgTexto(ruta: string, opciones: OpcionesPeticion = {}): Promise<string> {
+  return fetchTexto(BASE_ORG + ruta, conCabeceras(opciones));
 }

@@ -4,6 +4,7 @@ import { falsearFetch, json, vaciarPromesas, type PeticionVista } from '../../te
 import { encolar, LOTE_ACCIONES, subirCola } from './cola';
 import type { Accion } from '../core/registros';
 import { SIN_MARCO_MS } from '../core/guardado';
+import { primero } from '../../test/elementos';
 
 function acciones(n: number, desde = 0): Accion[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -35,7 +36,7 @@ describe('subirCola', () => {
     const vistas = falsearFetch((p) => json({ aplicadas: enviadas(p) }));
     await subirCola();
     expect(vistas).toHaveLength(1);
-    expect(enviadas(vistas[0]!)).toEqual(acciones(LOTE_ACCIONES).map((a) => a.uid));
+    expect(enviadas(primero(vistas))).toEqual(acciones(LOTE_ACCIONES).map((a) => a.uid));
     expect(estado.cola.map((a) => a.uid)).toEqual(acciones(50, 100).map((a) => a.uid));
     expect(guardadas()).toHaveLength(50);
   });
@@ -97,8 +98,12 @@ describe('encolar', () => {
     });
     const datos = { event_id: 'e1', tipo: 'sesion', objetivo_id: 's1' };
     await encolar('favorito.marcar', datos);
-    const accion = estado.cola[0]!;
-    expect(accion).toEqual({ uid: expect.stringMatching(/^[0-9a-f-]{36}$/), tipo: 'favorito.marcar', datos });
+    const accion = primero(estado.cola);
+    expect(accion).toEqual({
+      uid: expect.stringMatching(/^[0-9a-f-]{36}$/) as string,
+      tipo: 'favorito.marcar',
+      datos,
+    });
     expect(Object.keys(accion)).toEqual(['uid', 'tipo', 'datos']);
     await vi.waitFor(() => expect(estado.cola).toEqual([]));
     expect(vistas).toHaveLength(1);
@@ -119,7 +124,7 @@ describe('encolar', () => {
     ).resolves.toBeUndefined();
     await vaciarPromesas();
     expect(estado.cola).toHaveLength(1);
-    expect(guardadas()).toEqual([estado.cola[0]!.uid]);
+    expect(guardadas()).toEqual([primero(estado.cola).uid]);
   });
 
   it('completes without waiting for the upload, and a successful upload asks for a refresh', async () => {
@@ -134,7 +139,7 @@ describe('encolar', () => {
     await vi.advanceTimersByTimeAsync(SIN_MARCO_MS);
     await hecho;
     expect(vistas.map((v) => v.url.split('/').pop())).toEqual(['cola']);
-    responder(json({ aplicadas: [estado.cola[0]!.uid] }));
+    responder(json({ aplicadas: [primero(estado.cola).uid] }));
     await vi.advanceTimersByTimeAsync(SIN_MARCO_MS);
     expect(vistas.some((v) => v.url.includes('/sync'))).toBe(true);
   });

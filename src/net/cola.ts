@@ -3,7 +3,7 @@ import { estado } from '../core/estado';
 import { guardadoAlDia, guardarTodo } from '../core/guardado';
 import { uid } from '../core/ayudas';
 import { subirAcciones } from './api-asistente';
-import type { Accion, TipoAccion } from '../core/registros';
+import type { DatosAccion, TipoAccion } from '../core/registros';
 import { refrescar } from './turno';
 
 export const LOTE_ACCIONES = 100;
@@ -12,7 +12,7 @@ export const LOTE_ACCIONES = 100;
  * Queues an attendee action. Completes once it is saved; the caller paints first, since the save waits for the
  * next frame. The upload starts only after the save, so the action never depends on the network to survive.
  */
-export function encolar(tipo: TipoAccion, datos: Accion['datos']): Promise<void> {
+export function encolar(tipo: TipoAccion, datos: DatosAccion): Promise<void> {
   estado.cola.push({ uid: uid(), tipo, datos });
   const guardado = guardarTodo();
   guardado

@@ -11,6 +11,7 @@ import { subirCola } from './cola';
 import { arrancarRelojes, CADA, pararRelojes } from './relojes';
 import { sincronizar } from './sincronizacion';
 import { anotarCifras, fijarCifras } from '../../test/cifras';
+import { primero } from '../../test/elementos';
 
 type Clase = 'sin-respuesta' | 'estado' | 'sin-datos';
 interface Falla {
@@ -100,7 +101,7 @@ const DESDE = '2026-10-13T11:00:00.000Z';
 
 /** The route of a request without base or query; staff routes carry `org:`. */
 function ruta(url: string): string {
-  return url.replace(BASE_API, '').replace(BASE_ORG, 'org:').split('?')[0]!;
+  return primero(url.replace(BASE_API, '').replace(BASE_ORG, 'org:').split('?'));
 }
 
 const BUENAS: Record<string, () => Promise<Response>> = {
@@ -204,7 +205,7 @@ interface Caso {
   operacion: string;
   ruta: string;
   preparar(): void;
-  correr(): Promise<void>;
+  correr: () => Promise<void>;
   bandera: boolean;
   comprobar(f: Falla): void;
   latido: string;
@@ -293,7 +294,7 @@ const CASOS: readonly Caso[] = [
       const refusal = f.clase === 'estado' && f.estado! >= 400 && f.estado! < 500 && f.estado !== 401;
       const consumida = refusal || f.clase === 'sin-datos';
       expect(estado.colaCheckin.map((c) => c.uid)).toEqual(consumida ? [] : ['c1']);
-      expect(estado.ultimosCheckin[0]!.pendiente).toBe(!consumida);
+      expect(primero(estado.ultimosCheckin).pendiente).toBe(!consumida);
       // The events still come down after a check-in that did not go up.
       expect(estado.fallosSeguidos).toBe(0);
     },

@@ -17,10 +17,12 @@ import {
 import { guardarTodo } from '../core/guardado';
 import { sincronizarEquipo, subirCheckins } from './equipo/sincronizacion-equipo';
 import { anotarCifras } from '../../test/cifras';
+import { cuerpoDe } from '../../test/documento';
 import * as hostil from '../../test/hostil';
 import { BASE_API, BASE_ORG } from './cliente';
 import { arrancarRelojes, pararRelojes, turnoDeCola, turnoDeReintento } from './relojes';
 import { aplicarPaquete, sincronizar } from './sincronizacion';
+import { primero } from '../../test/elementos';
 
 const CORRIDAS = 150;
 
@@ -56,18 +58,20 @@ function servidor(rutas: Record<string, Respuesta[]>): { ruta: string; status: n
   const servidas: { ruta: string; status: number }[] = [];
   vi.stubGlobal(
     'fetch',
-    vi.fn(async (url: string) => {
-      const r = String(url).replace(BASE_API, '').replace(BASE_ORG, 'org:').split('?')[0]!;
+    vi.fn((url: string) => {
+      const r = primero(String(url).replace(BASE_API, '').replace(BASE_ORG, 'org:').split('?'));
       const ruta = r.startsWith('org:/events/') ? `org:${r.slice(r.lastIndexOf('/'))}` : r;
       const lista = rutas[ruta];
       const respuesta =
         lista && lista.length > 0
           ? lista.length > 1
             ? lista.shift()!
-            : lista[0]!
+            : primero(lista)
           : { status: 200, texto: '{}' };
       servidas.push({ ruta, status: respuesta.status });
-      return new Response(respuesta.status === 204 ? null : respuesta.texto, { status: respuesta.status });
+      return Promise.resolve(
+        new Response(respuesta.status === 204 ? null : respuesta.texto, { status: respuesta.status }),
+      );
     }),
   );
   return servidas;
@@ -119,7 +123,7 @@ describe('hostile data', () => {
           restaurarDe(guardada);
           for (const p of paquetes) {
             const eventoAntes = estado.eventoId;
-            const ido = aplicarPaquete(p as never);
+            const ido = aplicarPaquete(p);
             expect(typeof ido).toBe('boolean');
             if (ido)
               expect([eventoAntes, estado.eventoId, estado.pantalla]).toEqual([eventoAntes, null, 'eventos']);
@@ -234,13 +238,14 @@ describe('hostile data', () => {
           // A server that applies every action it can read.
           vi.stubGlobal(
             'fetch',
-            vi.fn(async (url: string, init: RequestInit = {}) => {
-              if (!String(url).endsWith('/cola')) return new Response('{}', { status: 200 });
-              const { acciones } = JSON.parse(String(init.body)) as { acciones: unknown[] };
+            vi.fn((url: string, init: RequestInit = {}) => {
+              if (!String(url).endsWith('/cola')) return Promise.resolve(new Response('{}', { status: 200 }));
+              const cuerpo = typeof init.body === 'string' ? init.body : undefined;
+              const { acciones } = cuerpoDe({ body: cuerpo }) as { acciones: unknown[] };
               const aplicadas = acciones
                 .map((a) => (typeof a === 'object' && a !== null ? (a as { uid?: unknown }).uid : undefined))
                 .filter((u) => typeof u === 'string');
-              return new Response(JSON.stringify({ aplicadas }), { status: 200 });
+              return Promise.resolve(new Response(JSON.stringify({ aplicadas }), { status: 200 }));
             }),
           );
           for (let i = 0; i < 3; i++) await sincronizar();

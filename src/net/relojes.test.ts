@@ -7,6 +7,7 @@ import { arrancarRelojes, CADA, esperaTras, pararRelojes, turnoDeReintento } fro
 import type { Accion } from '../core/registros';
 import { conectar } from '../core/enlace';
 import { sincronizarRol } from '../shell/rol';
+import { primero } from '../../test/elementos';
 
 // The real synchronisation, wrapped so that a test can make one firing throw.
 vi.mock('../shell/rol', async (original) => {
@@ -23,7 +24,7 @@ let vistas: PeticionVista[];
 let respuestaSync: () => Response | Error = () => json({ eventos: [] });
 
 function rutas(): string[] {
-  return vistas.map((v) => v.url.replace(BASE_API, '').replace(BASE_ORG, 'org:').split('?')[0]!);
+  return vistas.map((v) => primero(v.url.replace(BASE_API, '').replace(BASE_ORG, 'org:').split('?')));
 }
 
 function cuantas(ruta: string): number {

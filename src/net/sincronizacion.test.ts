@@ -1,20 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import { conectar } from '../core/enlace';
 import { CLAVE_ESTADO, estado } from '../core/estado';
-import { falsearFetch, json, vaciarPromesas, type PeticionVista } from '../../test/documento';
+import { cuerpoDe, falsearFetch, json, vaciarPromesas, type PeticionVista } from '../../test/documento';
 import { BASE_API, BASE_ORG } from './cliente';
-import type { Accion, Evento, EventoPublico } from '../core/registros';
+import type { Accion, Evento } from '../core/registros';
 import { aplicarPaquete, sincronizar } from './sincronizacion';
 import { MINIMO_ENTRE, refrescar } from './turno';
 import { sincronizarRol } from '../shell/rol';
 import { SIN_MARCO_MS } from '../core/guardado';
+import { primero } from '../../test/elementos';
+import { datosDe } from '../../test/asistente';
 
 type Responde = Response | Error | Promise<Response> | (() => Response | Error | Promise<Response>);
 
 /** A fake server answering by path (without base or query); anything unlisted answers an empty record. */
 function servidor(tabla: Record<string, Responde>): PeticionVista[] {
   return falsearFetch((p) => {
-    const ruta = p.url.replace(BASE_API, '').replace(BASE_ORG, 'org:').split('?')[0]!;
+    const ruta = primero(p.url.replace(BASE_API, '').replace(BASE_ORG, 'org:').split('?'));
     const r = tabla[ruta];
     if (r === undefined) return json({});
     return typeof r === 'function' ? r() : r;
@@ -26,7 +28,7 @@ function rutas(vistas: PeticionVista[]): string[] {
 }
 
 function ev(id: string, extra: Partial<Evento> = {}): Evento {
-  return { id, nombre: `Evento ${id}`, ...extra } as Evento;
+  return { id, nombre: `Evento ${id}`, ...extra };
 }
 
 function ids(): string[] {
@@ -35,7 +37,7 @@ function ids(): string[] {
 
 function guardado(): Record<string, unknown> | null {
   const texto = localStorage.getItem(CLAVE_ESTADO);
-  return texto ? JSON.parse(texto) : null;
+  return texto ? (JSON.parse(texto) as Record<string, unknown>) : null;
 }
 
 function conectarEspias() {
@@ -187,7 +189,7 @@ describe('sincronizar', () => {
   it('a failing calendar leaves the synchronisation successful and the calendar unchanged', async () => {
     estado.token = 'tk';
     estado.fallosSeguidos = 3;
-    estado.directorio = [{ id: 'viejo' } as EventoPublico];
+    estado.directorio = [{ id: 'viejo' }];
     servidor({ '/sync': json({ eventos: [], servidor_at: 'm2' }), '/directorio': json({}, 401) });
     await sincronizar();
     expect(estado).toMatchObject({
@@ -204,7 +206,7 @@ describe('sincronizar', () => {
     ['eventos that is not a list', json({ eventos: { id: 'x' } })],
   ])('the calendar stays with %s', async (_c, respuesta) => {
     estado.token = 'tk';
-    estado.directorio = [{ id: 'viejo' } as EventoPublico];
+    estado.directorio = [{ id: 'viejo' }];
     servidor({ '/directorio': respuesta });
     await sincronizar();
     expect(estado.directorio).toEqual([{ id: 'viejo' }]);
@@ -247,16 +249,16 @@ describe('sincronizar', () => {
       estado.marcasVistas = contadas;
       const vistas = servidor({ '/cola': new TypeError('offline') });
       await sincronizar();
-      const enviadas = JSON.parse(vistas[0]!.body!).acciones as Accion[];
+      const { acciones: enviadas } = cuerpoDe(vistas[0]) as { acciones: Accion[] };
       expect(enviadas).toEqual([
         {
-          uid: expect.any(String),
+          uid: expect.any(String) as string,
           tipo: 'bienvenida.vista',
           datos: { event_id: 'e1', vistas: { m1: 3, m2: 1 } },
         },
       ]);
       expect(estado.cola).toEqual(enviadas);
-      expect(estado.cola[0]!.datos.vistas).not.toBe(contadas);
+      expect(datosDe(primero(estado.cola)).vistas).not.toBe(contadas);
       expect(estado.marcasVistas).toEqual({});
     });
 
@@ -323,9 +325,9 @@ describe('aplicarPaquete', () => {
   });
 
   it('a changed event replaces the stored one whole', () => {
-    estado.eventos = [ev('a', { agenda: [{ id: 's1', titulo: 'Vieja' }], lugar: 'Sala' } as Partial<Evento>)];
-    aplicarPaquete({ eventos: [ev('a', { agenda: [] } as Partial<Evento>)] });
-    expect(estado.eventos[0]).toEqual(ev('a', { agenda: [] } as Partial<Evento>));
+    estado.eventos = [ev('a', { agenda: [{ id: 's1', titulo: 'Vieja' }], lugar: 'Sala' })];
+    aplicarPaquete({ eventos: [ev('a', { agenda: [] })] });
+    expect(estado.eventos[0]).toEqual(ev('a', { agenda: [] }));
   });
 
   it('completo true replaces the list in the package order', () => {
@@ -352,7 +354,7 @@ describe('aplicarPaquete', () => {
     estado.eventos = [ev('a')];
     estado.eventoId = 'a';
     estado.perfil = { nombre: 'Viejo' };
-    expect(aplicarPaquete(paquete as never)).toBe(false);
+    expect(aplicarPaquete(paquete)).toBe(false);
     expect(ids()).toEqual(['a']);
     expect(estado.perfil).toEqual({ nombre: 'Viejo' });
   });

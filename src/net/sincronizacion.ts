@@ -7,23 +7,23 @@ import { pedirCalendario, pedirPaquete } from './api-asistente';
 import { apartarAcciones } from './apartadas';
 import { esErrorRed } from './cliente';
 import { subirCola } from './cola';
-import type { Evento, Paquete } from '../core/registros';
 import { enTurnoDeSincronizacion } from './turno';
 import { esRegistro } from '../core/datos';
+import { validarEvento, validarEventoPublico, validarLista, validarPerfil } from '../core/validar';
 
-/** Merges a package into the state. Returns true when the open event has gone. */
-export function aplicarPaquete(paquete: Paquete | undefined | null): boolean {
+/** Merges a package, as it came from the server, into the state. Returns true when the open event has gone. */
+export function aplicarPaquete(paquete: unknown): boolean {
   if (!esRegistro(paquete) || !Array.isArray(paquete.eventos)) return false;
-  // Entries that are not records carry no event and could never be opened; they are left out.
-  const recibidos = (paquete.eventos as unknown[]).filter(esRegistro) as unknown as Evento[];
-  if (esRegistro(paquete.perfil)) estado.perfil = paquete.perfil;
+  // Entries that are no event (not a record, no identifier) could never be opened; they are left out.
+  const recibidos = validarLista(paquete.eventos, validarEvento);
+  if (validarPerfil(paquete.perfil)) estado.perfil = paquete.perfil;
   if (paquete.completo === true) {
     estado.eventos = recibidos;
   } else {
     const eventos = estado.eventos.slice();
-    const posicion = new Map<unknown, number>();
+    const posicion = new Map<string, number>();
     eventos.forEach((e, i) => {
-      if (esRegistro(e) && !posicion.has(e.id)) posicion.set(e.id, i);
+      if (!posicion.has(e.id)) posicion.set(e.id, i);
     });
     for (const evento of recibidos) {
       const i = posicion.get(evento.id);
@@ -36,7 +36,7 @@ export function aplicarPaquete(paquete: Paquete | undefined | null): boolean {
     }
     estado.eventos = eventos;
   }
-  if (estado.eventoId !== null && !estado.eventos.some((e) => esRegistro(e) && e.id === estado.eventoId)) {
+  if (estado.eventoId !== null && !estado.eventos.some((e) => e.id === estado.eventoId)) {
     estado.eventoId = null;
     estado.pantalla = 'eventos';
     return true;
@@ -49,7 +49,7 @@ export async function bajarDirectorio(): Promise<void> {
   try {
     const respuesta = await pedirCalendario();
     if (esRegistro(respuesta) && Array.isArray(respuesta.eventos)) {
-      estado.directorio = respuesta.eventos;
+      estado.directorio = validarLista(respuesta.eventos, validarEventoPublico);
       void guardarTodo();
     }
   } catch {
@@ -60,7 +60,7 @@ export async function bajarDirectorio(): Promise<void> {
 /** Moves the sponsor impression counts into the action queue as one action. */
 export function encolarImpresiones(): void {
   const vistas = estado.marcasVistas;
-  if (estado.eventoId === null || !esRegistro(vistas) || Object.keys(vistas).length === 0) return;
+  if (estado.eventoId === null || Object.keys(vistas).length === 0) return;
   estado.cola.push({
     uid: uid(),
     tipo: 'bienvenida.vista',

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { estado } from '../core/estado';
 import type { AplicacionNativa } from '../core/complemento';
-import type { EventoOrg } from '../core/registros-equipo';
-import type { Evento } from '../core/registros';
 import { cargarDocumento } from '../../test/documento';
 import { alPulsarAtras, olvidarUltimoAtras, prepararBotonAtras, pulsarAtras } from './atras';
 import { VUELVE_A } from './padres';
@@ -15,13 +13,13 @@ vi.mock('./aviso', () => ({ avisar: vi.fn(), prepararAviso: vi.fn() }));
 const EQUIPO = ['org-evento', 'checkin', 'org-participantes'];
 
 function dentroDelEvento(): void {
-  estado.eventos = [{ id: 'e1', nombre: 'Foro' } as Evento];
+  estado.eventos = [{ id: 'e1', nombre: 'Foro' }];
   estado.eventoId = 'e1';
 }
 
 function comoEquipo(conEvento: boolean): void {
   estado.rol = 'organizador';
-  estado.orgEventos = [{ id: 'o1', name: 'Foro' } as EventoOrg];
+  estado.orgEventos = [{ id: 'o1', name: 'Foro' }];
   estado.orgEventoId = conEvento ? 'o1' : null;
 }
 

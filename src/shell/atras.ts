@@ -38,8 +38,9 @@ export function salirConDobleToque(app: AplicacionNativa | undefined): void {
  */
 export function pulsarAtras(salir: () => void): Desenlace {
   // An open question answers "no" first, as Escape does: the phone's back never acts behind it.
-  const dialogo = document.querySelector('dialog[open]');
-  if (dialogo) {
+  // The document's one dialog, by its id: a search for an open one would cross every card of every list.
+  const dialogo = document.getElementById('dialogo');
+  if (dialogo?.hasAttribute('open')) {
     dialogo.dispatchEvent(new Event('cancel', { cancelable: true }));
     return 'dialogo';
   }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cargarDocumento } from '../../test/documento';
 import { avisar, DURACION_AVISO, prepararAviso } from './aviso';
+import { primero } from '../../test/elementos';
 
 function tostadas(): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>('#avisoFlotante'));
@@ -30,17 +31,17 @@ describe('avisar', () => {
     vi.advanceTimersByTime(1000);
     avisar('dos');
     expect(tostadas()).toHaveLength(1);
-    expect(tostadas()[0]!.textContent).toBe('dos');
+    expect(primero(tostadas()).textContent).toBe('dos');
     vi.advanceTimersByTime(1999);
-    expect(tostadas()[0]!.classList.contains('visible')).toBe(true);
+    expect(primero(tostadas()).classList.contains('visible')).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(tostadas()[0]!.classList.contains('visible')).toBe(false);
+    expect(primero(tostadas()).classList.contains('visible')).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('shows a text as text, never as markup', () => {
     avisar('<img src=x onerror=a()>');
-    expect(tostadas()[0]!.querySelector('img')).toBeNull();
+    expect(primero(tostadas()).querySelector('img')).toBeNull();
   });
 });
 

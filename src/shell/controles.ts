@@ -7,6 +7,7 @@ import { conectarAsistentes, pintarAsistentes } from '../attendee/asistentes';
 import { pintarAgenda } from '../attendee/agenda';
 import { conectarCalendario, pintarCalendario } from '../attendee/calendario';
 import { enviarMensaje } from '../attendee/chat';
+import { conectarEstrellas } from '../attendee/estrellas';
 import { conectarEventos, pintarEventos } from '../attendee/eventos';
 import { conectarInicio } from '../attendee/inicio';
 import { conectarMensajes } from '../attendee/mensajes';
@@ -75,6 +76,7 @@ export function conectarControles(): void {
   conectarInicio();
   conectarAsistentes();
   conectarPersona();
+  conectarEstrellas();
   conectarMensajes();
   conectarOrgEventos();
   conectarTablero();

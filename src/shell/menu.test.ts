@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { estado } from '../core/estado';
+import { estado, restaurarDe } from '../core/estado';
+import { validarEvento, validarLista, validarPerfil } from '../core/validar';
 import type { Evento, Mensaje } from '../core/registros';
 import { cargarDocumento } from '../../test/documento';
 import { abrirMenu, cerrarMenu, pintarMenu } from './menu';
+import { primero } from '../../test/elementos';
 
 const ENTRADAS_CON_SECCION = ['agenda', 'ponentes', 'asistentes', 'avisos', 'favoritos', 'mensajes'];
 
@@ -24,7 +26,8 @@ function visibles(elementos: HTMLElement[]): boolean[] {
 
 function abrirEvento(otros: Partial<Evento> = {}): Evento {
   const evento: Evento = { id: 'e1', nombre: 'Cumbre Caribe', networking: true, ...otros };
-  estado.eventos = [evento];
+  // As every event enters the state: checked.
+  estado.eventos = validarLista([evento], validarEvento);
   estado.eventoId = 'e1';
   return evento;
 }
@@ -163,7 +166,7 @@ describe('counters and the unread badge', () => {
 
   it('counts nothing as unread without a registration in the event', () => {
     // messages without a recipient must not match the missing own id either
-    abrirEvento({ mensajes: [mensaje('1', 'b', 'yo'), { id: '2', de: 'b' } as Mensaje] });
+    abrirEvento({ mensajes: [mensaje('1', 'b', 'yo'), { id: '2', de: 'b' }] });
     pintarMenu();
     expect(porId('cuentaMensajes').textContent).toBe('');
     expect(porId('globoMensajes').hidden).toBe(true);
@@ -176,7 +179,7 @@ describe('counters and the unread badge', () => {
     });
     pintarMenu();
     expect(porId('globoMensajes').hidden).toBe(false);
-    evento.mensajes![0]!.leido = true;
+    primero(evento.mensajes).leido = true;
     pintarMenu();
     expect(porId('globoMensajes').hidden).toBe(true);
   });
@@ -195,7 +198,8 @@ describe('the menu header', () => {
     ],
     ['malformed', { nombre: { x: 1 }, organizacion: 7 }, '?', 'Asistente', '7'],
   ])('%s', (_caso, perfil, avatar, nombre, empresa) => {
-    estado.perfil = perfil as typeof estado.perfil;
+    // As a profile enters the state: checked.
+    estado.perfil = validarPerfil(perfil) ? perfil : null;
     pintarMenu();
     expect([
       porId('menuAvatar').textContent,
@@ -213,9 +217,12 @@ describe('the menu header', () => {
     expect(porId('menu').querySelector('b')).toBeNull();
   });
 
-  it('survives a profile and an event that are not records', () => {
-    estado.perfil = 'Ana' as unknown as typeof estado.perfil;
-    estado.eventos = [{ id: 'e1', nombre: 5, marca: 'x', mensajes: 'x', agenda: 3 } as unknown as Evento];
+  it('survives a stored profile and event that are not records', () => {
+    restaurarDe({
+      token: 'tk',
+      perfil: 'Ana',
+      eventos: [{ id: 'e1', nombre: 5, marca: 'x', mensajes: 'x', agenda: 3 }],
+    });
     estado.eventoId = 'e1';
     expect(() => pintarMenu()).not.toThrow();
     expect(porId('menuEventoNombre').textContent).toBe('5');

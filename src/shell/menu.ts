@@ -3,7 +3,7 @@ import { estado, eventoActual, miId } from '../core/estado';
 import { esDe, PANTALLAS_DEL_EVENTO } from '../core/pantallas';
 import { largoDe } from '../core/piezas';
 import { seccionVisible } from '../core/secciones';
-import { esRegistro, textoDe as texto } from '../core/datos';
+import type { Mensaje } from '../core/registros';
 
 interface Piezas {
   menu: HTMLElement | null;
@@ -75,28 +75,28 @@ function cuenta(largo: number): string {
   return largo > 0 ? String(largo) : '';
 }
 
-function noLeidos(mensajes: unknown): number {
+function noLeidos(mensajes: readonly Mensaje[] = []): number {
   const yo = miId();
-  if (yo === undefined || !Array.isArray(mensajes)) return 0;
+  if (yo === undefined) return 0;
   let total = 0;
-  for (const m of mensajes) if (esRegistro(m) && m.leido !== true && m.para === yo) total++;
+  for (const m of mensajes) if (m.leido !== true && m.para === yo) total++;
   return total;
 }
 
 /** Repaints the side menu, the attendee tabs, the unread badge and the notice of the events screen. */
 export function pintarMenu(): void {
   const p = buscarPiezas();
-  const perfil: unknown = estado.perfil;
-  const nombre = esRegistro(perfil) ? texto(perfil.nombre).trim() : '';
+  const perfil = estado.perfil;
+  const nombre = perfil?.nombre?.trim() ?? '';
   // Initials only: the menu never shows a photo.
   poner(p.avatar, iniciales(nombre));
   poner(p.nombre, nombre || 'Asistente');
-  poner(p.empresa, esRegistro(perfil) ? texto(perfil.organizacion) : '');
+  poner(p.empresa, perfil?.organizacion ?? '');
 
   const evento = eventoActual();
   const dentroDelEvento = evento !== undefined;
   mostrar(p.eventoActivo, dentroDelEvento);
-  if (evento) poner(p.eventoNombre, texto(evento.nombre));
+  if (evento) poner(p.eventoNombre, evento.nombre ?? '');
   for (const grupo of p.grupos) mostrar(grupo, dentroDelEvento);
   mostrar(p.avisoEntrar, !dentroDelEvento);
 
@@ -111,10 +111,9 @@ export function pintarMenu(): void {
   mostrar(p.globo, false);
   if (!evento) return;
 
-  const datos = evento as unknown as Record<string, unknown>;
   // Counted without parsing a list that the restore still keeps as text.
-  for (const [contador, lista] of p.cuentas) poner(contador, cuenta(largoDe(datos, lista)));
-  const pendientes = noLeidos(datos.mensajes);
+  for (const [contador, lista] of p.cuentas) poner(contador, cuenta(largoDe(evento, lista)));
+  const pendientes = noLeidos(evento.mensajes);
   poner(p.cuentaMensajes, pendientes ? String(pendientes) : '');
   poner(p.globo, String(pendientes));
   mostrar(p.globo, pendientes !== 0);
@@ -123,7 +122,7 @@ export function pintarMenu(): void {
     const seccion = entrada.dataset.seccion;
     if (seccion) mostrar(entrada, seccionVisible(seccion));
   }
-  const red = datos.networking === true;
+  const red = evento.networking === true;
   for (const pestana of p.pestanas) {
     if (pestana.dataset.ir === 'asistentes') mostrar(pestana, red && seccionVisible('directorio'));
     else if (pestana.dataset.ir === 'mensajes') mostrar(pestana, red && seccionVisible('mensajes'));

@@ -46,7 +46,7 @@ beforeEach(() => {
   );
   abiertas = [];
   (globalThis as { Capacitor?: unknown }).Capacitor = {
-    Plugins: { Browser: { open: async ({ url }: { url: string }) => void abiertas.push(url) } },
+    Plugins: { Browser: { open: ({ url }: { url: string }) => Promise.resolve(void abiertas.push(url)) } },
   };
 });
 
@@ -170,7 +170,7 @@ describe('hostile data on the screens', () => {
           estado.rol = 'organizador';
           vi.stubGlobal(
             'fetch',
-            vi.fn(async () => new Response(respuesta.texto, { status: respuesta.status })),
+            vi.fn(() => Promise.resolve(new Response(respuesta.texto, { status: respuesta.status }))),
           );
           irA('checkin');
           await expect(buscarParaAcreditar(termino)).resolves.toBeUndefined();

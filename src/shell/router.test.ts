@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLAVE_ESTADO, estado } from '../core/estado';
-import type { EventoOrg } from '../core/registros-equipo';
-import type { Evento } from '../core/registros';
 import { cargarDocumento, falsearFetch, json, vaciarPromesas } from '../../test/documento';
 import { sincronizacionEnCurso } from '../net/turno';
 import { PANTALLAS_ASISTENTE, PANTALLAS_EQUIPO } from '../core/pantallas';
@@ -34,7 +32,7 @@ function oculto(id: string): boolean {
 }
 
 function abrirEvento(): void {
-  estado.eventos = [{ id: 'e1', nombre: 'Foro', networking: true } as Evento];
+  estado.eventos = [{ id: 'e1', nombre: 'Foro', networking: true }];
   estado.eventoId = 'e1';
 }
 
@@ -104,7 +102,7 @@ describe('gating', () => {
     estado.rol = rol as 'asistente' | 'organizador';
     if (conEvento) abrirEvento();
     if (conEventoOrg) {
-      estado.orgEventos = [{ id: 'o1', name: 'Foro' } as EventoOrg];
+      estado.orgEventos = [{ id: 'o1', name: 'Foro' }];
       estado.orgEventoId = 'o1';
     }
     irA(destino);
@@ -163,7 +161,7 @@ describe('titles', () => {
   ])('%s routed to %s shows "%s"', (rol, clave, texto) => {
     estado.rol = rol as 'asistente' | 'organizador';
     abrirEvento();
-    estado.orgEventos = [{ id: 'o1', name: 'F' } as EventoOrg];
+    estado.orgEventos = [{ id: 'o1', name: 'F' }];
     estado.orgEventoId = 'o1';
     irA(clave);
     expect(titulo()).toBe(texto);
@@ -216,7 +214,7 @@ describe('refresh after painting', () => {
   it('each routing asks for one throttled refresh, after the paint', async () => {
     estado.token = 'tk';
     const vistas = falsearFetch(() => json({ eventos: [] }));
-    vi.mocked(PINTORES_ASISTENTE.eventos!).mockImplementation(() => expect(vistas).toHaveLength(0));
+    vi.mocked(PINTORES_ASISTENTE.eventos).mockImplementation(() => expect(vistas).toHaveLength(0));
     irA('eventos');
     irA('calendario');
     await sincronizacionEnCurso();
@@ -248,7 +246,7 @@ describe('pintar', () => {
   });
 
   it('applies the open event colours, and the default palette for staff', () => {
-    estado.eventos = [{ id: 'e1', nombre: 'F', marca: { color: '#7C3AED', fondo: '#000000' } } as Evento];
+    estado.eventos = [{ id: 'e1', nombre: 'F', marca: { color: '#7C3AED', fondo: '#000000' } }];
     estado.eventoId = 'e1';
     estado.pantalla = 'inicio';
     pintar();

@@ -62,10 +62,28 @@ export function destinoDe(clave: string): Pantalla {
   return destino;
 }
 
+interface Marcables {
+  pantallas: HTMLElement[];
+  controles: HTMLElement[];
+}
+
+let marcables: Marcables | null = null;
+
+// The screens and the controls that name them are fixed parts of the document, looked up once (again for a
+// document loaded afresh): a search of the whole document would cross every card of every list.
+function buscarMarcables(): Marcables {
+  if (marcables?.pantallas[0]?.isConnected) return marcables;
+  marcables = {
+    pantallas: Array.from(document.querySelectorAll<HTMLElement>('.pantalla[data-pantalla]')),
+    controles: Array.from(document.querySelectorAll<HTMLElement>('[data-ir]')),
+  };
+  return marcables;
+}
+
 function marcarActual(clave: string): void {
-  for (const seccion of document.querySelectorAll<HTMLElement>('.pantalla[data-pantalla]'))
-    seccion.classList.toggle('actual', seccion.dataset.pantalla === clave);
-  for (const control of document.querySelectorAll<HTMLElement>('[data-ir]')) {
+  const { pantallas, controles } = buscarMarcables();
+  for (const seccion of pantallas) seccion.classList.toggle('actual', seccion.dataset.pantalla === clave);
+  for (const control of controles) {
     const actual = control.dataset.ir === clave;
     control.classList.toggle('actual', actual);
     if (actual) control.setAttribute('aria-current', 'page');

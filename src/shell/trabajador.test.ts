@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registrarTrabajador } from './trabajador';
 
-const registrar = vi.fn(async () => ({}));
+const registrar = vi.fn(() => Promise.resolve({}));
 
 beforeEach(() => {
   vi.stubEnv('DEV', false);

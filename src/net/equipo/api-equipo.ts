@@ -1,5 +1,6 @@
-import { apiOrg, BASE_ORG, fetchJson } from '../cliente';
-import type { EventoOrg, Participante } from '../../core/registros-equipo';
+import { apiOrg, apiOrgTexto, BASE_ORG, fetchJson } from '../cliente';
+import type { Participante } from '../../core/registros-equipo';
+import { leerParticipantes } from './lector';
 
 export const DISPOSITIVO = 'android-ravedar-o2d';
 
@@ -17,8 +18,9 @@ export function pedirLogin(email: string, password: string): Promise<RespuestaLo
   }) as Promise<RespuestaLogin | undefined>;
 }
 
-export function pedirEventosOrg(): Promise<{ events?: EventoOrg[] } | undefined> {
-  return apiOrg('/events') as Promise<{ events?: EventoOrg[] } | undefined>;
+/** The events as the server sent them: the staff synchronisation checks them. */
+export function pedirEventosOrg(): Promise<unknown> {
+  return apiOrg('/events');
 }
 
 function ruta(eventId: string, accion: string): string {
@@ -30,11 +32,11 @@ export function enviarCheckin(eventId: string, participantId: string, diaId: str
   return apiOrg(ruta(eventId, 'checkin'), { method: 'POST', body });
 }
 
-export function buscarParticipantes(
-  eventId: string,
-  q: string,
-): Promise<{ participants?: Participante[] } | undefined> {
-  return apiOrg(ruta(eventId, 'search'), { method: 'POST', body: JSON.stringify({ q }) }) as Promise<
-    { participants?: Participante[] } | undefined
-  >;
+/**
+ * The participants of the event that match `q`, in the server's order, each checked once here. Null when the
+ * reply's body is not JSON: an answer that says nothing about who matches.
+ */
+export async function buscarParticipantes(eventId: string, q: string): Promise<Participante[] | null> {
+  const cuerpo = await apiOrgTexto(ruta(eventId, 'search'), { method: 'POST', body: JSON.stringify({ q }) });
+  return leerParticipantes(cuerpo);
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { conectar } from '../../core/enlace';
-import { estado } from '../../core/estado';
+import { estado, instantanea, restaurarDe } from '../../core/estado';
 import { guardarTodo } from '../../core/guardado';
-import { falsearFetch, json, vaciarPromesas, type PeticionVista } from '../../../test/documento';
+import { cuerpoDe, falsearFetch, json, vaciarPromesas, type PeticionVista } from '../../../test/documento';
 import { estadoReciente } from '../../door/marcas';
 import { comoEquipo, enviados, ficha, FERIA, FORO, puerta, reciente } from '../../../test/puerta';
 import {
@@ -12,6 +12,8 @@ import {
   sincronizarEquipo,
   subirCheckins,
 } from './sincronizacion-equipo';
+import { guardada, releido } from '../../../test/guardada';
+import { enPosicion, primero } from '../../../test/elementos';
 
 const SIN_RED = () => new TypeError('Failed to fetch');
 
@@ -24,7 +26,7 @@ function participante(p: PeticionVista): string {
   return (JSON.parse(p.body ?? '{}') as { participant_id: string }).participant_id;
 }
 
-function uids(): string[] {
+function uids(): (string | undefined)[] {
   return estado.colaCheckin.map((f) => f.uid);
 }
 
@@ -46,11 +48,11 @@ describe('upload pass', () => {
     });
     await subirCheckins();
     expect(maximo).toBe(1);
-    expect(vistas.map((v) => [v.method, new URL(v.url).pathname, JSON.parse(v.body!)])).toEqual([
+    expect(vistas.map((v) => [v.method, new URL(v.url).pathname, cuerpoDe(v)])).toEqual([
       ['POST', '/api/mobile/events/e1/checkin', { participant_id: 'p1', event_day_id: 'd1' }],
       ['POST', '/api/mobile/events/e%2F2/checkin', { participant_id: 'AbC', event_day_id: 'd9' }],
     ]);
-    expect(vistas[0]!.headers.Authorization).toBe('Bearer tok');
+    expect(primero(vistas).headers.Authorization).toBe('Bearer tok');
     expect(estado.colaCheckin).toEqual([]);
   });
 
@@ -114,7 +116,7 @@ describe('upload pass', () => {
     }
     expect(porPasada.map((p) => p.length)).toEqual([50, 50, 20, 0]);
     expect(porPasada[0]).toEqual(Array.from({ length: 50 }, (_, i) => `p${i + 1}`));
-    expect(porPasada[2]![19]).toBe('p120');
+    expect(enPosicion(porPasada, 2)[19]).toBe('p120');
     expect(estado.colaCheckin).toEqual([]);
   });
 
@@ -180,34 +182,34 @@ describe('upload pass', () => {
     cola(2);
     falsearFetch((p) => (participante(p) === 'p2' ? SIN_RED() : json({})));
     await subirCheckins();
-    const guardado = JSON.parse(localStorage.getItem('evt.estado')!);
-    expect(guardado.colaCheckin.map((f: { uid: string }) => f.uid)).toEqual(['u2']);
-    expect(guardado.ultimosCheckin.find((r: { uid: string }) => r.uid === 'u1').pendiente).toBe(false);
+    const guardado = guardada();
+    expect(guardado.colaCheckin.map((f) => f.uid)).toEqual(['u2']);
+    expect(guardado.ultimosCheckin.find((r) => r.uid === 'u1')?.pendiente).toBe(false);
   });
 
   it('clears the marks of entries restored from a snapshot, tied by uid', async () => {
     comoEquipo();
     cola(2);
     // After a restart the recent entries are new objects read back from the store.
-    estado.ultimosCheckin = JSON.parse(JSON.stringify(estado.ultimosCheckin));
-    estado.colaCheckin = JSON.parse(JSON.stringify(estado.colaCheckin));
+    estado.ultimosCheckin = releido(estado.ultimosCheckin);
+    estado.colaCheckin = releido(estado.colaCheckin);
     falsearFetch(() => json({}));
     await subirCheckins();
     expect(estado.ultimosCheckin.map((r) => r.pendiente)).toEqual([false, false]);
   });
 
-  it('drops unreadable queue entries without a request and without blocking the rest', async () => {
+  it('drops unreadable entries of a stored queue without a request and without blocking the rest', async () => {
     comoEquipo();
-    estado.colaCheckin = [null, ficha(1), 7, ficha(2)] as never;
+    restaurarDe({ ...instantanea(), colaCheckin: [null, ficha(1), 7, ficha(2)] });
     const vistas = falsearFetch(() => json({}));
     await subirCheckins();
     expect(enviados(vistas)).toEqual(['p1', 'p2']);
     expect(estado.colaCheckin).toEqual([]);
   });
 
-  it('takes out a queue of unreadable entries only', async () => {
+  it('takes out a stored queue of unreadable entries only', async () => {
     comoEquipo();
-    estado.colaCheckin = [null, 'x'] as never;
+    restaurarDe({ ...instantanea(), colaCheckin: [null, 'x'] });
     const vistas = falsearFetch(() => json({}));
     await subirCheckins();
     expect(vistas).toEqual([]);
@@ -262,7 +264,7 @@ describe('staff synchronisation', () => {
     expect(estado.fallosSeguidos).toBe(0);
     expect(estado.sincronizando).toBe(false);
     expect(pintar).toHaveBeenCalled();
-    expect(JSON.parse(localStorage.getItem('evt.estado')!).orgEventos[0].name).toBe('Feria renovada');
+    expect(primero(guardada().orgEventos).name).toBe('Feria renovada');
   });
 
   it('drops the choice of an event that left the list', async () => {
@@ -372,6 +374,6 @@ describe('check-ins set apart by a refused token', () => {
     await recuperarCheckinsApartados();
     expect(uids()).toEqual(['u1', 'u2', 'u3']);
     expect(localStorage.getItem(CLAVE_APARTADOS)).toBeNull();
-    expect(JSON.parse(localStorage.getItem('evt.estado')!).colaCheckin).toHaveLength(3);
+    expect(guardada().colaCheckin).toHaveLength(3);
   });
 });

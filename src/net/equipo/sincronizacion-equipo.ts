@@ -6,7 +6,8 @@ import { esErrorRed } from '../cliente';
 import { enTurnoDeSincronizacion } from '../turno';
 import { enviarCheckin, pedirEventosOrg } from './api-equipo';
 import type { CheckinReciente, FichaCheckin, Respuesta } from '../../core/registros-equipo';
-import { esRegistro, lista, textoDe, uidDe } from '../../core/datos';
+import { esRegistro } from '../../core/datos';
+import { validarEventoOrg, validarFicha, validarLista, validarReciente } from '../../core/validar';
 
 export const LOTE_CHECKINS = 50;
 export const MAX_RECIENTES = 40;
@@ -23,8 +24,8 @@ const LARGO_MOTIVO = 120;
 
 async function enviar(ficha: FichaCheckin): Promise<Desenlace> {
   try {
-    // Fields that are no text (only a damaged store holds them) go as nothing: the server refuses the entry.
-    await enviarCheckin(textoDe(ficha.eventId), textoDe(ficha.participantId), textoDe(ficha.diaId));
+    // Fields that are missing (only a damaged store lacks them) go as nothing: the server refuses the entry.
+    await enviarCheckin(ficha.eventId ?? '', ficha.participantId ?? '', ficha.diaId ?? '');
     return { tipo: 'aceptado', motivo: '' };
   } catch (fallo) {
     const status = esErrorRed(fallo) ? fallo.estado : undefined;
@@ -39,19 +40,19 @@ async function enviar(ficha: FichaCheckin): Promise<Desenlace> {
 }
 
 /** Takes an answered entry out of the queue and puts the answer on its recent entry. */
-function aplicar(ficha: unknown, respuesta: Respuesta, motivo: string): Record<string, unknown> | undefined {
-  const uid = uidDe(ficha);
+function aplicar(ficha: FichaCheckin, respuesta: Respuesta, motivo: string): CheckinReciente | undefined {
+  const uid = ficha.uid ?? '';
   // Also taken out as itself: an entry without a usable uid must not take its likes with it.
-  estado.colaCheckin = estado.colaCheckin.filter((f) => f !== ficha && (uid === '' || uidDe(f) !== uid));
+  estado.colaCheckin = estado.colaCheckin.filter((f) => f !== ficha && (uid === '' || f.uid !== uid));
   if (uid === '') return undefined;
-  const reciente = estado.ultimosCheckin.find((r) => esRegistro(r) && r.uid === uid);
+  const reciente = estado.ultimosCheckin.find((r) => r.uid === uid);
   if (!reciente) return undefined;
   reciente.pendiente = false;
   if (respuesta === 'rechazado') {
     reciente.rechazado = true;
     if (motivo) reciente.motivo = motivo;
   } else if (respuesta === 'yaConstaba') reciente.yaConstaba = true;
-  return reciente as unknown as Record<string, unknown>;
+  return reciente;
 }
 
 /**
@@ -65,12 +66,12 @@ async function pasada(): Promise<void> {
   if (lote.length > 0) await guardarYa();
   let respondidas = 0;
   for (const ficha of lote) {
-    const desenlace: Desenlace = esRegistro(ficha) ? await enviar(ficha) : { tipo: 'rechazado', motivo: '' };
+    const desenlace = await enviar(ficha);
     if (desenlace.tipo === 'parar') break;
     const reciente = aplicar(ficha, desenlace.tipo, desenlace.motivo);
     respondidas++;
     void guardarTodo();
-    if (esRegistro(ficha)) pedirAnuncio(uidDe(ficha), reciente, desenlace.tipo, desenlace.motivo);
+    pedirAnuncio(ficha.uid ?? '', reciente, desenlace.tipo, desenlace.motivo);
   }
   // Written now, not at the next frame: the pass is done only once its answers are on the phone.
   if (respondidas > 0) await guardarYa();
@@ -100,43 +101,42 @@ export function subirCheckins(): Promise<void> {
 }
 
 async function apartarCheckins(): Promise<void> {
-  const pendientes = estado.colaCheckin.filter(esRegistro);
+  const pendientes = estado.colaCheckin;
   if (pendientes.length === 0) return;
-  const previos = await leer(CLAVE_APARTADOS);
-  await guardar(CLAVE_APARTADOS, [...lista(previos), ...pendientes]);
-  const suyas = new Set(pendientes.map(uidDe));
-  const recientes = estado.ultimosCheckin.filter((r) => esRegistro(r) && suyas.has(uidDe(r)));
+  const previos = validarLista(await leer(CLAVE_APARTADOS), validarFicha);
+  await guardar(CLAVE_APARTADOS, [...previos, ...pendientes]);
+  const suyas = new Set(pendientes.map((f) => f.uid ?? ''));
+  const recientes = estado.ultimosCheckin.filter((r) => suyas.has(r.uid ?? ''));
   if (recientes.length === 0) return;
-  const anteriores = await leer(CLAVE_RECIENTES_APARTADOS);
-  await guardar(CLAVE_RECIENTES_APARTADOS, [...lista(anteriores), ...recientes]);
+  const anteriores = validarLista(await leer(CLAVE_RECIENTES_APARTADOS), validarReciente);
+  await guardar(CLAVE_RECIENTES_APARTADOS, [...anteriores, ...recientes]);
 }
 
 /** Puts back, after the entries of this sign-in, the recent entries of check-ins queued again. */
 async function recuperarRecientes(encolados: ReadonlySet<string>): Promise<void> {
-  const apartados = await leer(CLAVE_RECIENTES_APARTADOS);
-  if (!Array.isArray(apartados)) return;
-  const presentes = new Set(estado.ultimosCheckin.map(uidDe));
+  const apartados = validarLista(await leer(CLAVE_RECIENTES_APARTADOS), validarReciente);
+  const presentes = new Set(estado.ultimosCheckin.map((r) => r.uid ?? ''));
   const vueltos: CheckinReciente[] = [];
   for (const reciente of apartados) {
-    const clave = uidDe(reciente);
+    const clave = reciente.uid ?? '';
     if (!clave || !encolados.has(clave) || presentes.has(clave)) continue;
     presentes.add(clave);
-    vueltos.push(reciente as CheckinReciente);
+    vueltos.push(reciente);
   }
   estado.ultimosCheckin = [...estado.ultimosCheckin, ...vueltos].slice(0, MAX_RECIENTES);
 }
 
 /** After a staff sign-in: queues again the check-ins that a refused token had set apart. */
 export async function recuperarCheckinsApartados(): Promise<void> {
-  const apartados = await leer(CLAVE_APARTADOS);
-  if (!Array.isArray(apartados) || apartados.length === 0) return;
-  const presentes = new Set(estado.colaCheckin.map(uidDe));
+  const apartados = validarLista(await leer(CLAVE_APARTADOS), validarFicha);
+  if (apartados.length === 0) return;
+  const presentes = new Set(estado.colaCheckin.map((f) => f.uid ?? ''));
   // Two refused tokens in a row set the same check-ins apart twice: each comes back once.
   for (const ficha of apartados) {
-    const clave = uidDe(ficha);
-    if (!esRegistro(ficha) || (clave && presentes.has(clave))) continue;
+    const clave = ficha.uid ?? '';
+    if (clave && presentes.has(clave)) continue;
     if (clave) presentes.add(clave);
-    estado.colaCheckin.push(ficha as unknown as FichaCheckin);
+    estado.colaCheckin.push(ficha);
   }
   await recuperarRecientes(presentes);
   await guardarTodo();
@@ -154,11 +154,8 @@ export function sincronizarEquipo(): Promise<void> {
       await subirCheckins();
       const respuesta = await pedirEventosOrg();
       if (esRegistro(respuesta) && Array.isArray(respuesta.events)) {
-        estado.orgEventos = respuesta.events;
-        if (
-          estado.orgEventoId !== null &&
-          !estado.orgEventos.some((e) => esRegistro(e) && e.id === estado.orgEventoId)
-        ) {
+        estado.orgEventos = validarLista(respuesta.events, validarEventoOrg);
+        if (estado.orgEventoId !== null && !estado.orgEventos.some((e) => e.id === estado.orgEventoId)) {
           estado.orgEventoId = null;
           estado.orgDiaId = null;
         }
