@@ -197,7 +197,8 @@ export function prepararPagina(ajustes) {
     }
     mo.disconnect();
     performance.mark('figura-fin');
-    if (cambia && elemento) B.capturas[cambia] = B.limpio(elemento.innerHTML);
+    // The list's markup is copied by the floor, later: a copy here would be a task of the benchmark's own
+    // inside the window where the page's longest task is traced.
     return { ms: t1 - t0, inicio: t0, fin: t1, guardados: B.contarGuardados() - B.guardadosAntes };
   };
 
@@ -273,7 +274,7 @@ export function prepararPagina(ajustes) {
       const copia = document.createElement(original.tagName);
       copia.className = original.className;
       original.after(copia);
-      return [copia, marcadoCompleto(B.capturas[id] ?? original.innerHTML, total)];
+      return [copia, marcadoCompleto(B.capturas[id] ?? B.limpio(original.innerHTML), total)];
     });
     // Out of view while waiting, so that the copies cost nothing until their assignment.
     for (const [copia] of copias) copia.hidden = true;
@@ -366,9 +367,10 @@ export function prepararPagina(ajustes) {
       if (!pantalla || !app || app.hidden || !pantalla.classList.contains('actual')) return;
       if (!pantalla.querySelector(ajustes.contenido)) return;
       visto = true;
-      B.capturas[ajustes.pantalla] = B.limpio(pantalla.innerHTML);
       B.trasPintar().then((fin) => {
         performance.mark('figura-fin');
+        // The home as first painted, for the floor: copied once the measured frame is over.
+        B.capturas[ajustes.pantalla] = B.limpio(pantalla.innerHTML);
         resolver(fin);
       });
     };
