@@ -2,7 +2,7 @@ import './estilos.css';
 import './core/nativo';
 import { cargarCorreosUsados } from './access/correos';
 import { mostrarBienvenida } from './branding/bienvenida';
-import { alternativa, arrancar } from './core/arranque';
+import { adelantarLectura, alternativa, arrancar } from './core/arranque';
 import { conectar } from './core/enlace';
 import { seguro } from './core/seguro';
 import { anunciarRespuesta } from './door/respuestas';
@@ -29,6 +29,7 @@ function iniciar(): void {
     subir: subirRol,
     mostrarBienvenida,
   });
+  adelantarLectura();
   // Each step may fail alone: start-up goes on, and never stays on its loading text.
   seguro(conectarControles);
   seguro(seguirVisibilidadDelFondo);

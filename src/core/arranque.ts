@@ -11,10 +11,19 @@ function mostrar(id: string, visible: boolean): void {
   if (elemento) elemento.hidden = !visible;
 }
 
+let lectura: Promise<unknown> | null = null;
+
+/** Starts reading the snapshot while the controls are wired: the store answers from other threads meanwhile. */
+export function adelantarLectura(): void {
+  lectura ??= leerInstantanea();
+}
+
 /** Restores the snapshot; nothing read or restored here ever stops start-up. */
 export async function restaurar(): Promise<void> {
+  const leida = lectura ?? leerInstantanea();
+  lectura = null;
   try {
-    restaurarDe(await leerInstantanea());
+    restaurarDe(await leida);
   } catch {
     // start with whatever the state holds
   }
