@@ -3,7 +3,7 @@ import { eventoActual } from '../core/estado';
 import { html, poner, type Marcado } from '../core/html';
 import { contar, pintarLista, ponerEnLista } from '../core/lista';
 import { describirEstrellasEn } from './estrellas';
-import { registros, textoDe } from '../core/datos';
+import type { Dia, Sesion } from '../core/registros';
 import { primeroPorId } from './indice';
 import { claveSesion, contextoSesiones, tarjetaSesion } from './tarjeta-sesion';
 
@@ -13,31 +13,28 @@ interface Opcion {
 }
 
 /** A day's name: its label, else its short date. */
-export function nombreDelDia(dia: Record<string, unknown>): string {
-  return textoDe(dia.etiqueta) || fechaCorta(dia.fecha);
+export function nombreDelDia(dia: Dia): string {
+  return dia.etiqueta || fechaCorta(dia.fecha);
 }
 
 /** The options the day selector must hold for these days. */
-export function opcionesDeDias(dias: readonly Record<string, unknown>[]): Opcion[] {
+export function opcionesDeDias(dias: readonly Dia[]): Opcion[] {
   const opciones: Opcion[] = dias.length > 1 ? [{ valor: '', etiqueta: 'Todos los días' }] : [];
-  for (const dia of dias) opciones.push({ valor: textoDe(dia.id), etiqueta: nombreDelDia(dia) });
+  for (const dia of dias) opciones.push({ valor: dia.id ?? '', etiqueta: nombreDelDia(dia) });
   return opciones;
 }
 
 /** A day's heading (its name) or a talk. */
-type Pieza = string | Record<string, unknown>;
+type Pieza = string | Sesion;
 
 /**
  * The talks in stored order; with every day shown, a heading with the day's name before the first talk of
  * each day and wherever the day changes, so a day that comes back later is named again.
  */
-export function piezasDeAgenda(
-  entradas: readonly Record<string, unknown>[],
-  dias: readonly Record<string, unknown>[] | null,
-): Pieza[] {
+export function piezasDeAgenda(entradas: readonly Sesion[], dias: readonly Dia[] | null): Pieza[] {
   const porId = dias ? primeroPorId(dias) : null;
   const piezas: Pieza[] = [];
-  let anterior: unknown;
+  let anterior: string | undefined;
   let primera = true;
   for (const sesion of entradas) {
     if (porId && (primera || sesion.dia_id !== anterior)) {
@@ -65,10 +62,7 @@ function coinciden(selector: HTMLSelectElement, opciones: readonly Opcion[]): bo
  * Rebuilds the day selector only when its options differ from the event's days, so the attendee's choice
  * survives repaints of the same event; after a rebuild the first option is chosen.
  */
-export function prepararSelectorDias(
-  selector: HTMLSelectElement,
-  dias: readonly Record<string, unknown>[],
-): void {
+export function prepararSelectorDias(selector: HTMLSelectElement, dias: readonly Dia[]): void {
   const opciones = opcionesDeDias(dias);
   if (!coinciden(selector, opciones)) {
     poner(selector, html`${opciones.map((o) => html`<option value="${o.valor}">${o.etiqueta}</option>`)}`);
@@ -84,17 +78,18 @@ export function pintarAgenda(): void {
   const selector = document.getElementById('diaAgenda');
   let dia = '';
   if (selector instanceof HTMLSelectElement) {
-    prepararSelectorDias(selector, registros(evento.dias));
+    prepararSelectorDias(selector, evento.dias ?? []);
     dia = selector.value;
   }
-  const entradas = registros(evento.agenda).filter((s) => dia === '' || s.dia_id === dia);
+  const agenda = evento.agenda ?? [];
+  const entradas = dia === '' ? agenda : agenda.filter((s) => s.dia_id === dia);
   const lista = document.getElementById('listaAgenda');
   if (entradas.length === 0) {
     ponerEnLista(lista, html`<div class="vacio">La agenda de este evento todavía no está publicada.</div>`);
     return;
   }
   const contexto = contextoSesiones(evento);
-  const piezas = piezasDeAgenda(entradas, dia === '' ? registros(evento.dias) : null);
+  const piezas = piezasDeAgenda(entradas, dia === '' ? (evento.dias ?? []) : null);
   pintarLista(lista, {
     elementos: piezas,
     pieza: (pieza): Marcado =>

@@ -4,13 +4,12 @@ import { html, type Marcado } from '../core/html';
 import { contar, pintarLista, ponerEnLista, SOLO_EL_ELEMENTO } from '../core/lista';
 import { alTocarTarjeta } from '../core/oyentes';
 import { filtrarPor } from './buscador';
-import { textoDe } from '../core/datos';
-import type { Evento } from '../core/registros';
+import type { Evento, PersonaDirectorio } from '../core/registros';
 import { filtroDe } from './eventos';
 import { bloquePersona, enfasis } from './piezas';
 
-function tarjetaAsistente(persona: Record<string, unknown>): Marcado {
-  return html`<button type="button" class="tarjeta tocable" data-id="${textoDe(persona.id)}">
+function tarjetaAsistente(persona: PersonaDirectorio): Marcado {
+  return html`<button type="button" class="tarjeta tocable" data-id="${persona.id}">
     ${bloquePersona({
       foto: persona.foto,
       nombre: persona.nombre,
@@ -20,7 +19,7 @@ function tarjetaAsistente(persona: Record<string, unknown>): Marcado {
   </button>`;
 }
 
-const CAMPOS_BUSCADOS = ['nombre', 'organizacion', 'cargo'];
+const CAMPOS_BUSCADOS = ['nombre', 'organizacion', 'cargo'] as const;
 const NADIE_COINCIDE = 'Nadie coincide con esa búsqueda.';
 const NADIE_TODAVIA = 'Todavía no hay nadie en el directorio.';
 // Fixed texts are interpolated so that reformatting the markup can never change what the screen says.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { poner } from '../core/html';
 import { banda, bandaDeMarca, clasificarBanda, conectarBandas } from './banda';
-import { prepararPantallas } from '../../test/asistente';
+import { abrirEvento, prepararPantallas } from '../../test/asistente';
 
 const BANNER = 'https://img.example/banner.png';
 const LOGO = 'https://img.example/logo.png';
@@ -46,8 +46,11 @@ describe('the picture band of an event card', () => {
     ['red; background: url(x)', ''],
     ['#12345', ''],
     [42, ''],
+    [['#abc'], ''],
   ])('the colour %j is used as %j', (color, esperado) => {
-    expect(pintada(banda(LOGO, 'logo', color))?.dataset.color).toBe(esperado);
+    // As an event's colour reaches the cache: checked on its way in.
+    const { marca } = abrirEvento({ marca: { logo: LOGO, color } });
+    expect(pintada(bandaDeMarca(marca))?.dataset.color).toBe(esperado);
   });
 });
 

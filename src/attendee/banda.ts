@@ -1,7 +1,7 @@
 // The picture at the top of an event card. A banner fills the band; a logo, usually square, would be
 // blown up across it, so it sits at its own proportions, centred on a calm band in the event's colour.
-import { esRegistro } from '../core/datos';
 import { html, imagenSegura, NADA, type Marcado } from '../core/html';
+import type { Marca } from '../core/registros';
 
 /** What a picture is: known from the record, or only once it has loaded. */
 export type Forma = 'banner' | 'logo' | 'por-ver';
@@ -10,13 +10,13 @@ const COLOR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
 /** Pictures narrower than this (width over height) are logos, not banners. */
 const MAS_ANCHO_QUE_LOGO = 1.8;
 
-function colorDe(valor: unknown): string {
-  const texto = typeof valor === 'string' ? valor.trim() : '';
+function colorDe(valor = ''): string {
+  const texto = valor.trim();
   return COLOR.test(texto) ? texto : '';
 }
 
 /** The band of one picture; none without a picture fit to be shown. */
-export function banda(imagen: unknown, forma: Forma, color?: unknown): Marcado {
+export function banda(imagen: string | undefined, forma: Forma, color?: string): Marcado {
   const src = imagenSegura(imagen);
   if (!src) return NADA;
   return html`<div class="banda ${forma}" data-color="${colorDe(color)}">
@@ -25,10 +25,9 @@ export function banda(imagen: unknown, forma: Forma, color?: unknown): Marcado {
 }
 
 /** The band of an event's own `marca`: its banner, else its logo. */
-export function bandaDeMarca(marca: unknown): Marcado {
-  const m = esRegistro(marca) ? marca : {};
-  if (imagenSegura(m.banner)) return banda(m.banner, 'banner', m.color);
-  return banda(m.logo, 'logo', m.color);
+export function bandaDeMarca(marca: Marca = {}): Marcado {
+  if (imagenSegura(marca.banner)) return banda(marca.banner, 'banner', marca.color);
+  return banda(marca.logo, 'logo', marca.color);
 }
 
 /** Sets a picture of unknown shape as a logo or a banner once its size is known. */

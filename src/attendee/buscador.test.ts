@@ -1,19 +1,25 @@
 import { describe, expect, it } from 'vitest';
+import type { PersonaDirectorio } from '../core/registros';
+import { validarLista, validarPersona } from '../core/validar';
 import { filtrarPor } from './buscador';
 import { primero } from '../../test/elementos';
 
-const CAMPOS = ['nombre', 'organizacion', 'cargo'];
+const CAMPOS = ['nombre', 'organizacion', 'cargo'] as const;
 
-const PERSONAS: unknown[] = [
-  { id: 'a', nombre: 'Ana Pérez', organizacion: 'Acme', cargo: 'Gerente de Compras' },
-  { id: 'b', nombre: 'Bruno Díaz', organizacion: 'Logística Sur' },
-  { id: 'c', nombre: 'Carla Ruiz', cargo: 'Directora' },
-  null,
-  'no es un registro',
-  { id: 'd', nombre: 42, organizacion: { mal: true } },
-];
+// As a directory reaches the cache: checked on its way in.
+const PERSONAS = validarLista(
+  [
+    { id: 'a', nombre: 'Ana Pérez', organizacion: 'Acme', cargo: 'Gerente de Compras' },
+    { id: 'b', nombre: 'Bruno Díaz', organizacion: 'Logística Sur' },
+    { id: 'c', nombre: 'Carla Ruiz', cargo: 'Directora' },
+    null,
+    'no es un registro',
+    { id: 'd', nombre: 42, organizacion: { mal: true } },
+  ],
+  validarPersona,
+);
 
-function ids(lista: unknown, filtro: string): unknown[] {
+function ids(lista: readonly PersonaDirectorio[] | undefined, filtro: string): unknown[] {
   return filtrarPor(lista, filtro, CAMPOS).map((r) => r.id);
 }
 
@@ -36,12 +42,12 @@ describe('filtrarPor', () => {
   });
 
   it('a list that is not one gives nothing', () => {
-    expect(ids({ 0: { nombre: 'x' } }, '')).toEqual([]);
+    expect(ids(validarLista({ 0: { nombre: 'x' } }, validarPersona), '')).toEqual([]);
     expect(ids(undefined, 'x')).toEqual([]);
   });
 
   it('reads a record again when it was edited or replaced in place, and a list that grew or shrank', () => {
-    const lista: Record<string, unknown>[] = [
+    const lista: PersonaDirectorio[] = [
       { id: 'a', nombre: 'Ana' },
       { id: 'b', nombre: 'Bruno' },
     ];

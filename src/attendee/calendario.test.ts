@@ -5,6 +5,7 @@ import type { EventoPublico } from '../core/registros';
 import { cargarDocumento, vaciarPromesas } from '../../test/documento';
 import { abrirDelDirectorio, conectarCalendario, pintarCalendario, tarjetaDelDirectorio } from './calendario';
 import { guardarYa } from '../core/guardado';
+import { validarEventoPublico, validarLista } from '../core/validar';
 import { guardada } from '../../test/guardada';
 
 function lista(): HTMLElement {
@@ -34,7 +35,7 @@ function grupos(): [string, string[]][] {
   return salida;
 }
 
-function tarjeta(entrada: unknown): HTMLElement {
+function tarjeta(entrada: EventoPublico): HTMLElement {
   const caja = document.createElement('div');
   caja.innerHTML = tarjetaDelDirectorio(entrada).__marcado;
   return caja.firstElementChild as HTMLElement;
@@ -105,13 +106,14 @@ describe('pintarCalendario', () => {
     ]);
   });
 
+  // As the calendar reaches the cache: checked on its way in.
   it('tolerates malformed cached data', () => {
-    estado.directorio = 'nada' as unknown as EventoPublico[];
+    estado.directorio = validarLista('nada', validarEventoPublico);
     expect(() => pintarCalendario()).not.toThrow();
-    estado.directorio = [
-      null,
-      { id: 3, nombre: 4, lugar: 5, organizador: [], inicio: 2025 },
-    ] as unknown as EventoPublico[];
+    estado.directorio = validarLista(
+      [null, { id: 3 }, { id: '3', nombre: 4, lugar: 5, organizador: [], inicio: 2025 }],
+      validarEventoPublico,
+    );
     buscar('4');
     expect(() => pintarCalendario()).not.toThrow();
     expect(grupos()).toEqual([['Sin fecha', ['3']]]);
@@ -152,7 +154,10 @@ describe('tarjetaDelDirectorio', () => {
     expect(t.querySelector('img')).toBeNull();
     expect(t.textContent).not.toContain('Organiza');
     expect(limpio(t.querySelector('.meta'))).toBe('13 oct de 2025');
-    expect(() => tarjeta(null)).not.toThrow();
+    const vacia = tarjeta({ id: 'x' });
+    expect(vacia.querySelector('img')).toBeNull();
+    expect(limpio(vacia.querySelector('.titulo'))).toBe('');
+    expect(limpio(vacia.querySelector('.meta'))).toBe('');
   });
 });
 

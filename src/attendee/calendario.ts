@@ -6,43 +6,41 @@ import { banda, conectarBandas } from './banda';
 import { contar, pintarLista, ponerEnLista } from '../core/lista';
 import { alTocarTarjeta } from '../core/oyentes';
 import { filtrarPor } from './buscador';
-import { registros, textoDe } from '../core/datos';
+import type { EventoPublico } from '../core/registros';
 import { abrirEvento, filtroDe, lineaMeta } from './eventos';
 import { tarjetaEventoCon } from './tarjeta-evento';
 
-function etiquetaEntrada(entrada: Record<string, unknown>): Marcado {
+function etiquetaEntrada(entrada: EventoPublico): Marcado {
   if (entrada.inscrito === true) return html`<span class="etiqueta exito">Ya estás inscrito</span>`;
   if (entrada.con_cobro === true) return html`<span class="etiqueta">Con boleto</span>`;
   return html`<span class="etiqueta">Entrada libre</span>`;
 }
 
 /** The card of one entry of the platform calendar. */
-export function tarjetaDelDirectorio(entrada: unknown): Marcado {
-  const e = registros([entrada])[0] ?? {};
-  const organizador = textoDe(e.organizador);
+export function tarjetaDelDirectorio(entrada: EventoPublico): Marcado {
+  const organizador = entrada.organizador;
   return tarjetaEventoCon({
-    id: textoDe(e.id),
-    banda: banda(e.imagen, 'por-ver'),
-    titulo: textoDe(e.nombre),
+    id: entrada.id,
+    banda: banda(entrada.imagen, 'por-ver'),
+    titulo: entrada.nombre ?? '',
     nivel: 3,
-    meta: lineaMeta(e),
-    pie: html`${organizador ? html`Organiza <strong>${organizador}</strong> ` : null}${etiquetaEntrada(e)}`,
+    meta: lineaMeta(entrada),
+    pie: html`${organizador ? html`Organiza <strong>${organizador}</strong> ` : null}${etiquetaEntrada(entrada)}`,
   });
 }
 
-const CAMPOS_BUSCADOS = ['nombre', 'lugar', 'organizador'];
+const CAMPOS_BUSCADOS = ['nombre', 'lugar', 'organizador'] as const;
 
 /** Paints the platform calendar grouped by month, filtered by the search field. */
 export function pintarCalendario(): void {
   const lista = document.getElementById('listaCalendario');
   if (!lista) return;
-  const entradas = registros(estado.directorio);
   const filtro = filtroDe('buscarCalendario');
   const visibles = filtrarPor(estado.directorio, filtro, CAMPOS_BUSCADOS);
   if (visibles.length === 0) {
     ponerEnLista(
       lista,
-      entradas.length > 0
+      estado.directorio.length > 0
         ? html`<div class="vacio">Ningún evento coincide con esa búsqueda.</div>`
         : html`<div class="vacio">
             Todavía no hay eventos publicados en la plataforma.<br /><br />Cuando una empresa publique el
@@ -52,18 +50,18 @@ export function pintarCalendario(): void {
     return;
   }
   // A month that comes back later in the list joins its first group, so each heading shows once.
-  const meses = new Map<string, Record<string, unknown>[]>();
+  const meses = new Map<string, EventoPublico[]>();
   // The month depends only on the first seven characters of the start: one formatting per month.
   const nombres = new Map<string, string>();
   for (const entrada of visibles) {
-    const clave = textoDe(entrada.inicio).slice(0, 7);
+    const clave = (entrada.inicio ?? '').slice(0, 7);
     const mes = nombres.get(clave) ?? mesDe(entrada.inicio);
     nombres.set(clave, mes);
     const grupo = meses.get(mes) ?? [];
     grupo.push(entrada);
     meses.set(mes, grupo);
   }
-  const piezas: (string | Record<string, unknown>)[] = [];
+  const piezas: (string | EventoPublico)[] = [];
   for (const [mes, grupo] of meses) piezas.push(mes, ...grupo);
   pintarLista(lista, {
     elementos: piezas,
@@ -75,11 +73,11 @@ export function pintarCalendario(): void {
 }
 
 /** Opens a calendar entry: the attendee's own copy when they have it, else its registration page outside. */
-export function abrirDelDirectorio(id: unknown): void {
-  const entrada = registros(estado.directorio).find((e) => e.id === id);
-  if (!entrada || typeof id !== 'string') return;
+export function abrirDelDirectorio(id: string): void {
+  const entrada = estado.directorio.find((e) => e.id === id);
+  if (!entrada) return;
   // Only the attendee's own list decides: the `inscrito` flag may be ahead of or behind it.
-  if (registros(estado.eventos).some((e) => e.id === id)) {
+  if (estado.eventos.some((e) => e.id === id)) {
     abrirEvento(id);
     return;
   }

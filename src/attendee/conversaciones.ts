@@ -5,7 +5,7 @@ export interface MensajeLeido {
   de: string;
   para: string;
   cuerpo: string;
-  fecha: unknown;
+  fecha: string | undefined;
   registro: Mensaje;
 }
 
@@ -20,8 +20,8 @@ export function mensajesDe(lista: readonly Mensaje[] = []): MensajeLeido[] {
 }
 
 /** The moment of a timestamp in milliseconds, or NaN when it cannot be read. */
-export function momento(fecha: unknown): number {
-  return typeof fecha === 'string' && fecha !== '' ? Date.parse(fecha) : Number.NaN;
+export function momento(fecha: string | undefined): number {
+  return fecha ? Date.parse(fecha) : Number.NaN;
 }
 
 /**
@@ -29,7 +29,7 @@ export function momento(fecha: unknown): number {
  * the readable message stored before it (or comes first when none is), so it stays right after that one
  * and the ordering remains a consistent one.
  */
-export function ordenarPorFecha<T extends { fecha: unknown }>(mensajes: readonly T[]): T[] {
+export function ordenarPorFecha<T extends { fecha?: string }>(mensajes: readonly T[]): T[] {
   let anterior = Number.NEGATIVE_INFINITY;
   const conClave = mensajes.map((m, i) => {
     const t = momento(m.fecha);

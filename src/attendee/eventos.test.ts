@@ -5,6 +5,7 @@ import type { Evento } from '../core/registros';
 import { cargarDocumento } from '../../test/documento';
 import { conectarEventos, lineaFechas, pintarEventos } from './eventos';
 import { guardarYa } from '../core/guardado';
+import { validarEvento, validarLista } from '../core/validar';
 import { guardada } from '../../test/guardada';
 import { enPosicion, primero } from '../../test/elementos';
 
@@ -132,19 +133,20 @@ describe('pintarEventos', () => {
     expect(primero(tarjetas()).dataset.id).toBe('"><img src=x>');
   });
 
+  // As events reach the cache: checked on their way in.
   it('tolerates malformed cached data', () => {
-    estado.eventos = { 0: evento('1') } as unknown as Evento[];
+    estado.eventos = validarLista({ 0: evento('1') }, validarEvento);
     expect(() => pintarEventos()).not.toThrow();
     expect(lista().querySelector('.vacio')).not.toBeNull();
 
-    estado.eventos = [
-      null,
-      7,
-      { id: 5, nombre: 2025, inicio: 20251013, marca: 'roja', mi_registro: 'sí' },
-    ] as unknown as Evento[];
+    estado.eventos = validarLista(
+      [null, 7, { id: 5 }, { id: '5', nombre: 2025, inicio: 20251013, marca: 'roja', mi_registro: 'sí' }],
+      validarEvento,
+    );
     expect(() => pintarEventos()).not.toThrow();
     expect(tarjetas()).toHaveLength(1);
     expect(textoLimpio(primero(tarjetas()).querySelector('.titulo'))).toBe('2025');
+    expect(textoLimpio(primero(tarjetas()).querySelector('.etiqueta'))).toBe('Sin registrar');
     buscar('20');
     expect(() => pintarEventos()).not.toThrow();
   });

@@ -8,15 +8,14 @@ import { contar, pintarLista, ponerEnLista } from '../core/lista';
 import { alTocarTarjeta } from '../core/oyentes';
 import { filtrarPor } from './buscador';
 import { tarjetaEventoCon } from './tarjeta-evento';
-import { esRegistro, registros, textoDe } from '../core/datos';
+import type { Evento, MiRegistro } from '../core/registros';
 
 /** One short date, or "{inicio} — {fin}" when the event ends on another day than it starts. */
-export function lineaFechas(inicio: unknown, fin: unknown): string {
+export function lineaFechas(inicio: string | undefined, fin: string | undefined): string {
   const desde = fechaCorta(inicio);
-  const finTexto = textoDe(fin);
   // The texts are compared, not the days they denote.
-  if (finTexto === '' || finTexto === textoDe(inicio)) return desde;
-  const hasta = fechaCorta(finTexto);
+  if (fin === undefined || fin === '' || fin === inicio) return desde;
+  const hasta = fechaCorta(fin);
   if (!hasta) return desde;
   return desde ? `${desde} — ${hasta}` : hasta;
 }
@@ -28,23 +27,22 @@ export function filtroDe(idCampo: string): string {
 }
 
 /** The dates line, then the place when there is one. */
-export function lineaMeta(registro: { inicio?: unknown; fin?: unknown; lugar?: unknown }): string {
-  const lugar = textoDe(registro.lugar);
+export function lineaMeta(registro: { inicio?: string; fin?: string; lugar?: string }): string {
   const fechas = lineaFechas(registro.inicio, registro.fin);
-  return [fechas, lugar].filter((parte) => parte !== '').join(' · ');
+  return [fechas, registro.lugar ?? ''].filter((parte) => parte !== '').join(' · ');
 }
 
-function etiquetaRegistro(registro: unknown): Marcado {
-  if (!esRegistro(registro)) return html`<span class="etiqueta">Sin registrar</span>`;
+function etiquetaRegistro(registro: MiRegistro | undefined): Marcado {
+  if (!registro) return html`<span class="etiqueta">Sin registrar</span>`;
   if (registro.estado_pago === 'pendiente') return html`<span class="etiqueta aviso">Falta pagar</span>`;
   return html`<span class="etiqueta exito">Acreditado</span>`;
 }
 
-function tarjetaEvento(evento: Record<string, unknown>): Marcado {
+function tarjetaEvento(evento: Evento): Marcado {
   return tarjetaEventoCon({
-    id: textoDe(evento.id),
+    id: evento.id,
     banda: bandaDeMarca(evento.marca),
-    titulo: textoDe(evento.nombre),
+    titulo: evento.nombre ?? '',
     nivel: 2,
     meta: lineaMeta(evento),
     pie: etiquetaRegistro(evento.mi_registro),
@@ -55,7 +53,6 @@ function tarjetaEvento(evento: Record<string, unknown>): Marcado {
 export function pintarEventos(): void {
   const lista = document.getElementById('listaEventos');
   if (!lista) return;
-  const eventos = registros(estado.eventos);
   const filtro = filtroDe('buscarEvento');
   const visibles = filtrarPor(estado.eventos, filtro, ['nombre']);
   if (visibles.length > 0) {
@@ -65,7 +62,7 @@ export function pintarEventos(): void {
       vista: filtro,
       cuenta: html`<p class="cuenta-lista">${contar(visibles.length, 'evento', 'eventos')}</p>`,
     });
-  } else if (eventos.length > 0) {
+  } else if (estado.eventos.length > 0) {
     ponerEnLista(lista, html`<div class="vacio">Ningún evento coincide con esa búsqueda.</div>`);
   } else {
     ponerEnLista(
@@ -80,7 +77,7 @@ export function pintarEventos(): void {
 /** Opens the attendee's own copy of an event: its home becomes the screen. */
 export function abrirEvento(id: string): void {
   // The event may have left the list since the card was painted; then the tap does nothing.
-  if (!registros(estado.eventos).some((e) => e.id === id)) return;
+  if (!estado.eventos.some((e) => e.id === id)) return;
   estado.eventoId = id;
   guardarTodo().catch(() => undefined);
   pedirIrA('inicio');

@@ -149,10 +149,12 @@ describe('tarjetaPersonaSimple', () => {
     expect(tarjeta.querySelector('.estrella')).toBeNull();
   });
 
-  it('shows initials without a photo, texts with markup as text, and survives no record', () => {
+  it('shows initials without a photo, texts with markup as text, and a question mark without a name', () => {
     poner(document.body, tarjetaPersonaSimple({ nombre: INYECCION }));
     expect(document.querySelector('img')).toBeNull();
     expect(texto(document.querySelector('.avatar'))).toBe('<S');
-    expect(() => tarjetaPersonaSimple(null)).not.toThrow();
+    poner(document.body, tarjetaPersonaSimple({}));
+    expect(texto(document.querySelector('.avatar'))).toBe('?');
+    expect(textos(document.body, '.persona__datos > *')).toEqual(['']);
   });
 });

@@ -3,8 +3,7 @@ import { html, type Marcado } from '../core/html';
 import { contar, pintarLista, ponerEnLista } from '../core/lista';
 import { nombreDelDia } from './agenda';
 import { describirEstrellasEn } from './estrellas';
-import { esRegistro } from '../core/datos';
-import type { Favorito } from '../core/registros';
+import type { Favorito, PersonaDirectorio, Ponente, Sesion, TipoFavorito } from '../core/registros';
 import { primeroPorId, primerosDe } from './indice';
 import { bloquePersona } from './piezas';
 import { contextoSesiones, tarjetaSesion } from './tarjeta-sesion';
@@ -13,20 +12,24 @@ const SIN_FAVORITOS = 'Marca con la estrella las charlas y las personas que te i
 const TU_AGENDA = 'Aquí tendrás tu propia agenda del evento.';
 
 /** A speaker or a directory person as a plain card: no star, not tappable; the role always from `cargo`. */
-export function tarjetaPersonaSimple(persona: unknown): Marcado {
-  const p = esRegistro(persona) ? persona : {};
+export function tarjetaPersonaSimple(persona: Ponente | PersonaDirectorio): Marcado {
+  const { foto, nombre, cargo, organizacion } = persona;
   return html`<div class="tarjeta">
-    ${bloquePersona({ foto: p.foto, nombre: p.nombre, rol: p.cargo, empresa: p.organizacion })}
+    ${bloquePersona({ foto, nombre, rol: cargo, empresa: organizacion })}
   </div>`;
 }
 
 /** The favourites of one kind, in the order of the favourites list, whose target is still in `lista`. */
-function objetivos(favoritos: readonly Favorito[], tipo: string, lista: unknown): Record<string, unknown>[] {
+function objetivos<T extends { id?: string }>(
+  favoritos: readonly Favorito[],
+  tipo: TipoFavorito,
+  lista: readonly T[] | undefined,
+): T[] {
   const candidatos = primerosDe(
     lista,
     new Set(favoritos.filter((f) => f.tipo === tipo).map((f) => f.objetivo_id)),
   );
-  const encontrados: Record<string, unknown>[] = [];
+  const encontrados: T[] = [];
   for (const f of favoritos) {
     if (f.tipo !== tipo) continue;
     const objetivo = candidatos.get(f.objetivo_id);
@@ -53,7 +56,7 @@ export function pintarFavoritos(): void {
   const contexto = contextoSesiones(evento);
   const dias = primeroPorId(evento.dias);
   // Talks come in the order they were marked, not by day: each card names its own day.
-  const diaDe = (sesion: Record<string, unknown>): string => {
+  const diaDe = (sesion: Sesion): string => {
     const dia = dias.get(sesion.dia_id);
     return dia ? nombreDelDia(dia) : '';
   };

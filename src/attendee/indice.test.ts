@@ -1,30 +1,38 @@
 import { describe, expect, it } from 'vitest';
+import { validarLista, validarPersona, validarSesion } from '../core/validar';
 import { abrirEvento } from '../../test/asistente';
 import { primeroPorId, primerosDe } from './indice';
 import { contextoSesiones, tarjetaSesion } from './tarjeta-sesion';
 
 describe('primeroPorId', () => {
   it('finds what a search with === would find, and nothing else', () => {
-    const primero = { id: 'a', n: 1 };
-    const indice = primeroPorId([
-      primero,
-      { id: 'a', n: 2 },
-      null,
-      'a',
-      ['a'],
-      { id: Number.NaN },
-      { id: 1 },
-    ]);
-    expect(indice.get('a')).toBe(primero);
-    expect(indice.get(1)).toEqual({ id: 1 });
-    expect(indice.get('1')).toBeUndefined();
-    expect(indice.has(Number.NaN)).toBe(false);
-    expect(indice.size).toBe(2);
+    const lista = [
+      { id: 'a', nombre: '1' },
+      { id: 'a', nombre: '2' },
+      { nombre: 'sin id' },
+      { nombre: 'otro sin id' },
+      { id: '1', nombre: '3' },
+    ];
+    const indice = primeroPorId(lista);
+    for (const id of ['a', '1', undefined, 'A', ' 1', ''])
+      expect(indice.get(id)).toBe(lista.find((r) => r.id === id));
+    expect(indice.size).toBe(3);
   });
 
-  it.each([undefined, null, 'lista', { 0: { id: 'a' } }])('gives an empty index for %j', (lista) => {
-    expect(primeroPorId(lista).size).toBe(0);
+  it('never finds a record by a number its server identifier was given as', () => {
+    const indice = primeroPorId(
+      validarLista([{ id: 1 }, { id: Number.NaN }, { id: '1', nombre: 'texto' }], validarPersona),
+    );
+    expect(indice.get('1')?.nombre).toBe('texto');
+    expect(indice.get('NaN')).toBeUndefined();
   });
+
+  it.each([undefined, null, 'lista', { 0: { id: 'a' } }])(
+    'gives an empty index for an event whose list is %j',
+    (ponentes) => {
+      expect(primeroPorId(abrirEvento({ ponentes }).ponentes).size).toBe(0);
+    },
+  );
 });
 
 // The lookups made once per paint must never show anything else than the card made alone.
@@ -52,6 +60,7 @@ describe('talk cards painted with the lookups of their paint', () => {
     { id: 's4', titulo: 'Tipo raro', ponente_id: '2' },
     { id: 's5', titulo: 'Sin ponente', ponente_id: 'nadie' },
     { titulo: 'Sin id', ponente_id: undefined },
+    { titulo: 'Sin id ni ponente' },
     'no es una sesión',
   ];
 
@@ -60,38 +69,49 @@ describe('talk cards painted with the lookups of their paint', () => {
     ['lists that are not lists', { ponentes: { p1: { id: 'p1' } }, favoritos: 'todos' }],
     ['no lists at all', {}],
   ])('are the same as alone, with %s', (_caso, datos) => {
-    const evento = abrirEvento(datos);
+    const evento = abrirEvento(structuredClone(datos));
     const contexto = contextoSesiones(evento);
-    for (const sesion of sesiones) {
+    for (const sesion of validarLista(structuredClone(sesiones), validarSesion)) {
       expect(tarjetaSesion(evento, sesion, contexto)).toEqual(tarjetaSesion(evento, sesion));
     }
   });
 });
 
 describe('primerosDe', () => {
-  const LISTA: unknown[] = [
-    null,
-    { id: 'a', n: 1 },
-    { id: NaN, n: 2 },
-    { id: 'b', n: 3 },
-    { id: 'a', n: 4 },
-    'x',
-    { id: 7, n: 5 },
+  const LISTA = [
+    { nombre: 'sin id' },
+    { id: 'a', nombre: '1' },
+    { id: 'b', nombre: '3' },
+    { id: 'a', nombre: '4' },
+    { id: '7', nombre: '5' },
   ];
 
   it.each([
-    ['the first record of each identifier asked for, as a search would find it', ['a', 'b'], { a: 1, b: 3 }],
-    ['only what was asked for', ['b'], { b: 3 }],
-    ['identifiers compared exactly: 7 is not "7"', ['7'], {}],
-    ['a number identifier when asked as one', [7], { 7: 5 }],
-    ['NaN finds nothing', [NaN], {}],
+    [
+      'the first record of each identifier asked for, as a search would find it',
+      ['a', 'b'],
+      { a: '1', b: '3' },
+    ],
+    ['only what was asked for', ['b'], { b: '3' }],
+    ['identifiers compared exactly', ['A', ' a', '7 ', ''], {}],
     ['nothing asked, nothing read', [], {}],
   ])('%s', (_caso, ids, esperado) => {
-    const hallados = primerosDe(LISTA, new Set<unknown>(ids));
-    expect(Object.fromEntries([...hallados].map(([id, r]) => [String(id), r.n]))).toEqual(esperado);
+    const hallados = primerosDe(LISTA, new Set(ids));
+    expect(Object.fromEntries([...hallados].map(([id, r]) => [id, r.nombre]))).toEqual(esperado);
   });
 
-  it('a list that is not one gives nothing', () => {
-    expect(primerosDe({ a: 1 }, new Set(['a'])).size).toBe(0);
+  it('gives nothing for a list the event does not have', () => {
+    expect(primerosDe(undefined, new Set(['a'])).size).toBe(0);
+  });
+
+  it('never takes a number for the identifier written the same', () => {
+    const lista = validarLista(
+      [
+        { id: 7, nombre: 'número' },
+        { id: '7', nombre: 'texto' },
+      ],
+      validarPersona,
+    );
+    expect(primerosDe(lista, new Set(['7'])).get('7')?.nombre).toBe('texto');
   });
 });

@@ -5,7 +5,7 @@ import { contar, pintarLista, ponerEnLista } from '../core/lista';
 import { alTocarTarjeta } from '../core/oyentes';
 import { abrirChat } from './chat';
 import { mensajesDe, momento, type MensajeLeido } from './conversaciones';
-import { textoDe } from '../core/datos';
+import type { PersonaDirectorio } from '../core/registros';
 import { primerosDe } from './indice';
 import { bloquePersona, enfasis } from './piezas';
 
@@ -56,9 +56,9 @@ export function conversaciones(mensajes: readonly MensajeLeido[], yo: string | u
   return Array.from(porPersona.values());
 }
 
-function tarjetaConversacion(directorio: Map<unknown, Record<string, unknown>>, c: Conversacion): Marcado {
+function tarjetaConversacion(directorio: Map<string, PersonaDirectorio>, c: Conversacion): Marcado {
   const persona = directorio.get(c.otro);
-  const nombre = persona ? textoDe(persona.nombre) : '';
+  const nombre = persona?.nombre ?? '';
   return html`<button type="button" class="tarjeta tocable" data-id="${c.otro}">
     ${bloquePersona({
       nombre: nombre || 'Asistente',

@@ -3,28 +3,27 @@ import { iniciales } from '../core/ayudas';
 import { abrirFuera } from '../core/fuera';
 import { alTocar } from '../core/oyentes';
 import { enlaceSeguro, html, imagenSegura, NADA, type Marcado } from '../core/html';
-import { textoDe } from '../core/datos';
 import type { Enlace } from '../core/registros';
 
 /** Emphasised text. */
-export function enfasis(texto: unknown): Marcado {
+export function enfasis(texto: string | undefined): Marcado {
   return html`<strong>${texto}</strong>`;
 }
 
 /** The photo when its address may be shown, else the initials of the name. */
-export function avatar(foto: unknown, nombre: unknown, grande = false): Marcado {
+export function avatar(foto: string | undefined, nombre: string | undefined, grande = false): Marcado {
   const imagen = imagenSegura(foto);
   const clase = grande ? 'avatar grande' : 'avatar';
   return imagen
     ? html`<span class="${clase}"><img src="${imagen}" alt="" loading="lazy" /></span>`
-    : html`<span class="${clase}">${iniciales(textoDe(nombre))}</span>`;
+    : html`<span class="${clase}">${iniciales(nombre)}</span>`;
 }
 
 export interface DatosPersona {
-  foto?: unknown;
-  nombre: unknown;
-  rol?: unknown;
-  empresa?: unknown;
+  foto?: string;
+  nombre: string | undefined;
+  rol?: string;
+  empresa?: string;
   grande?: boolean;
   /** What stands at the right of the block: a star, a tag, or nothing. */
   derecha?: Marcado;
@@ -34,12 +33,11 @@ export interface DatosPersona {
 
 /** Avatar, name, and the role and company lines only when they hold something. */
 export function bloquePersona(p: DatosPersona): Marcado {
-  const rol = textoDe(p.rol);
-  const empresa = textoDe(p.empresa);
+  const { rol, empresa } = p;
   return html`<div class="${p.grande ? 'persona grande' : 'persona'}">
     ${p.figura ?? avatar(p.foto, p.nombre, p.grande)}
     <div class="persona__datos">
-      <strong class="persona__nombre">${textoDe(p.nombre)}</strong>
+      <strong class="persona__nombre">${p.nombre}</strong>
       ${rol ? html`<span class="persona__rol">${rol}</span>` : null}
       ${empresa ? html`<span class="persona__empresa">${empresa}</span>` : null}
     </div>

@@ -1,16 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { poner } from '../core/html';
-import type { Evento } from '../core/registros';
+import { html, poner } from '../core/html';
 import { abrirEvento, INYECCION, prepararPantallas, texto, textos } from '../../test/asistente';
 import { tarjetaSesion } from './tarjeta-sesion';
 
 const EVENTO = {
   ponentes: [{ id: '1', nombre: 'Luis Mora' }, { nombre: 'Sin identificador' }],
-} as unknown as Evento;
+};
 
-function pintada(entrada: unknown, evento: unknown = EVENTO): HTMLElement {
-  poner(document.body, tarjetaSesion(evento, entrada));
-  return document.querySelector<HTMLElement>('.tarjeta.sesion')!;
+/** The cards of talks of an open event, the event and its talks checked as they enter the cache. */
+function pintadas(entradas: unknown[], evento: Record<string, unknown> = EVENTO): HTMLElement[] {
+  const abierto = abrirEvento({ ...evento, agenda: entradas });
+  poner(document.body, html`${(abierto.agenda ?? []).map((sesion) => tarjetaSesion(abierto, sesion))}`);
+  return Array.from(document.querySelectorAll<HTMLElement>('.tarjeta.sesion'));
+}
+
+function pintada(entrada: Record<string, unknown>, evento?: Record<string, unknown>): HTMLElement {
+  const [tarjeta] = pintadas([entrada], evento);
+  if (!tarjeta) throw new Error('no talk card was painted');
+  return tarjeta;
 }
 
 beforeEach(() => {
@@ -47,17 +54,26 @@ describe('tarjetaSesion', () => {
   });
 
   it('carries the star of its entry, marked when the talk is a favourite', () => {
-    abrirEvento({ favoritos: [{ tipo: 'sesion', objetivo_id: 's9' }] });
-    const estrella = pintada({ id: 's9', titulo: 'Charla' }).querySelector<HTMLElement>('.estrella')!;
+    const favoritos = [{ tipo: 'sesion', objetivo_id: 's9' }];
+    const tarjeta = pintada({ id: 's9', titulo: 'Charla' }, { ...EVENTO, favoritos });
+    const estrella = tarjeta.querySelector<HTMLElement>('.estrella')!;
     expect(estrella.dataset).toMatchObject({ tipo: 'sesion', id: 's9' });
     expect(estrella.classList.contains('marcada')).toBe(true);
   });
 
   it('shows texts with markup as text and survives malformed records', () => {
-    const tarjeta = pintada({ id: 's', titulo: INYECCION, lugar: INYECCION }, { ponentes: 'ninguno' });
+    const tarjeta = pintada(
+      { id: 's', titulo: INYECCION, lugar: INYECCION, ponente_id: '1' },
+      { ponentes: 'ninguno' },
+    );
     expect(tarjeta.querySelector('img')).toBeNull();
     expect(texto(tarjeta.querySelector('strong'))).toBe(INYECCION);
-    expect(() => pintada(null, null)).not.toThrow();
-    expect(() => pintada(7, { ponentes: [null, 3] })).not.toThrow();
+    expect(textos(tarjeta, '.sesion__cuerpo .apagado')).toEqual([INYECCION]);
+    expect(pintadas([null, 7, 'charla'], { ponentes: [null, 3] })).toEqual([]);
+    expect(
+      texto(
+        pintada({ titulo: 9, inicio: 900, ponente_id: '1' }, { ponentes: [null, { id: '1', nombre: 4 }] }),
+      ),
+    ).toBe('900 9 4');
   });
 });

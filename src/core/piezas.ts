@@ -90,22 +90,24 @@ function revisar(pieza: Dormida, nombre: string, parte: unknown): unknown {
   return revisada;
 }
 
-/** Parses the next slice of a sliced list; true once the whole list is read. */
-function leerTrozo(pieza: Dormida, nombre: string): boolean {
-  const cortes = pieza.cortes!;
+/** Parses the next slice of a sliced list, checked as it comes; true once the whole list is read. */
+function leerTrozo(pieza: Dormida, cortes: readonly number[], nombre: string): boolean {
   const k = pieza.trozos ?? 0;
-  const inicio = k === 0 ? 1 : cortes[k - 1]! + 1;
+  const inicio = k === 0 ? 1 : (cortes[k - 1] ?? 0) + 1;
   const leido = JSON.parse('[' + pieza.texto.slice(inicio, cortes[k]) + ']') as unknown[];
   const trozo = revisar(pieza, nombre, leido) as unknown[];
-  pieza.leidos = pieza.leidos ? pieza.leidos.concat(trozo) : trozo;
+  // Appended in place: a copy per slice would cost the square of the list's length.
+  if (pieza.leidos) for (const elemento of trozo) pieza.leidos.push(elemento);
+  else pieza.leidos = trozo;
   pieza.trozos = k + 1;
   return pieza.trozos === cortes.length;
 }
 
 function leerEntera(pieza: Dormida, nombre: string): unknown {
-  if (pieza.cortes) {
+  const { cortes } = pieza;
+  if (cortes) {
     try {
-      while ((pieza.trozos ?? 0) < pieza.cortes.length) leerTrozo(pieza, nombre);
+      while ((pieza.trozos ?? 0) < cortes.length) leerTrozo(pieza, cortes, nombre);
       return pieza.leidos;
     } catch {
       // slices that do not parse alone: the whole text decides
@@ -245,7 +247,7 @@ export function despertarUna(dueno: unknown): boolean {
   if (!primera) return false;
   const [nombre, pieza] = primera;
   try {
-    if (pieza.cortes && !leerTrozo(pieza, nombre)) return true;
+    if (pieza.cortes && !leerTrozo(pieza, pieza.cortes, nombre)) return true;
   } catch {
     pieza.cortes = undefined;
   }

@@ -4,7 +4,7 @@ import { complemento, esEscaneoCancelado } from '../core/complemento';
 import { estado, orgEventoActual } from '../core/estado';
 import { guardarTodo } from '../core/guardado';
 import { html } from '../core/html';
-import { esRegistro, textoDe } from '../core/datos';
+import { esRegistro } from '../core/datos';
 import { elegirDia, pintarSelectorDias } from './dias';
 import { horaDe } from './hora';
 import { alTocarTarjeta, escuchar } from '../core/oyentes';
@@ -26,7 +26,7 @@ import { MAX_RECIENTES, subirCheckins } from '../net/equipo/sincronizacion-equip
 export { elegirDia } from './dias';
 export { mostrarResultadoCheckin, type Resultado } from './resultado';
 
-const PERMISOS_QUE_ESCANEAN: readonly string[] = ['granted', 'limited'];
+const PERMISOS_QUE_ESCANEAN: readonly unknown[] = ['granted', 'limited'];
 
 /** Paints the day box and the recent entries; the result area keeps its last content. */
 export function pintarCheckin(): void {
@@ -54,28 +54,27 @@ function nombreDe(participantId: string): string {
  */
 export async function acreditar(participantId: string): Promise<void> {
   const evento = orgEventoActual();
-  const id = typeof participantId === 'string' ? participantId : '';
-  if (!evento || id === '') return;
+  if (!evento || participantId === '') return;
   const diaId = estado.orgDiaId;
   if (!diaId) {
     mostrarResultadoCheckin(SIN_DIAS);
     return;
   }
   // Someone this phone already let in that day: nothing is recorded, nothing is sent.
-  const previa = entradaPrevia(evento.id, diaId, id);
+  const previa = entradaPrevia(evento.id, diaId, participantId);
   if (previa !== null) {
     mostrarResultadoCheckin(yaEntro(previa));
     return;
   }
-  const ficha: FichaCheckin = { uid: uid(), eventId: evento.id, diaId, participantId: id };
-  const nombre = nombreDe(id);
+  const ficha: FichaCheckin = { uid: uid(), eventId: evento.id, diaId, participantId };
+  const nombre = nombreDe(participantId);
   const reciente: CheckinReciente = {
     eventId: evento.id,
     nombre,
     hora: horaDe(),
     pendiente: true,
     uid: ficha.uid,
-    participantId: id,
+    participantId,
     diaId,
   };
   estado.colaCheckin.push(ficha);
@@ -107,7 +106,7 @@ export async function escanearPase(): Promise<void> {
   try {
     const permiso: unknown = await escaner.requestPermissions();
     // An empty reply says nothing against the camera: the scan itself will tell.
-    if (esRegistro(permiso) && !PERMISOS_QUE_ESCANEAN.includes(textoDe(permiso.camera))) {
+    if (esRegistro(permiso) && !PERMISOS_QUE_ESCANEAN.includes(permiso.camera)) {
       mostrarResultadoCheckin(SIN_PERMISO);
       return;
     }

@@ -1,9 +1,10 @@
 // The four states of a recent entry, read from its stored marks. Snapshots written before `yaConstaba`
 // existed read the same way: their entries are pending, accepted or refused.
+import type { CheckinReciente } from '../core/registros-equipo';
+
 export type EstadoReciente = 'pendiente' | 'aceptado' | 'yaConstaba' | 'rechazado';
 
-/** The marks read: a mark of another shape than a yes (only a damaged store holds one) reads as none. */
-type Marcas = { pendiente?: unknown; rechazado?: unknown; yaConstaba?: unknown };
+type Marcas = Pick<CheckinReciente, 'pendiente' | 'rechazado' | 'yaConstaba'>;
 
 export function estadoReciente(reciente: Marcas): EstadoReciente {
   if (reciente.pendiente === true) return 'pendiente';

@@ -3,6 +3,8 @@ import { estado, restaurarDe } from '../core/estado';
 import { dejoEntrar, estadoReciente, type EstadoReciente } from './marcas';
 import { entradaPrevia, entradasDelDia } from './repeticion';
 import { comoEquipo, ficha } from '../../test/puerta';
+import { primero } from '../../test/elementos';
+import { validarLista, validarReciente } from '../core/validar';
 import type { CheckinReciente } from '../core/registros-equipo';
 
 function entrada(marcas: Partial<CheckinReciente>, n = 1): CheckinReciente {
@@ -35,8 +37,10 @@ describe('the state of a recent entry', () => {
     ['refused as a number', { pendiente: false, rechazado: 1 }, 'aceptado', true],
     ['still pending with a stale refusal', { pendiente: true, rechazado: true }, 'pendiente', true],
   ])('%s reads as %s', (_caso, marcas, esperado, entra) => {
-    expect(estadoReciente(marcas)).toBe(esperado);
-    expect(dejoEntrar(marcas)).toBe(entra);
+    // As a stored entry reaches the state: checked on its way in.
+    const reciente = primero(validarLista([marcas], validarReciente));
+    expect(estadoReciente(reciente)).toBe(esperado);
+    expect(dejoEntrar(reciente)).toBe(entra);
   });
 });
 
