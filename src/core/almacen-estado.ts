@@ -2,7 +2,15 @@
 // first; the second store is IndexedDB, and the browser's local store (where earlier versions kept the whole
 // text) serves only when IndexedDB refuses, with a trimmed snapshot when it is full too. Start-up reads the
 // root and the records of the first screen, paints, and reads the rest after that frame.
-import { CLAVE_ESTADO, enTurno, guardarEnLocal, leerDeLocal, quitarDeLocal, vecesBorrada } from './almacen';
+import {
+  CLAVE_ESTADO,
+  enTurno,
+  guardarEnLocal,
+  leerDeLocal,
+  leerJson,
+  quitarDeLocal,
+  vecesBorrada,
+} from './almacen';
 import { complemento } from './complemento';
 import { pedirPintar } from './enlace';
 import { estado } from './estado';
@@ -17,15 +25,6 @@ import {
   olvidarTelefono,
 } from './preferencias';
 import { recortes } from './recorte';
-
-function json(texto: string | null | undefined): { valor: unknown } | null {
-  if (typeof texto !== 'string') return null;
-  try {
-    return { valor: JSON.parse(texto) };
-  } catch {
-    return null;
-  }
-}
 
 /** The store the restored root came from, which the records still to read are asked of first. */
 let fuente: 'telefono' | 'base' | null = null;
@@ -42,7 +41,7 @@ async function delTelefono(): Promise<{
   if (!servicio) return null;
   return enTurno(async () => {
     try {
-      const leido = json(await leerTexto(servicio, CLAVE_ESTADO));
+      const leido = leerJson(await leerTexto(servicio, CLAVE_ESTADO));
       if (!leido) return null;
       const raiz = leerRaiz(leido.valor);
       if (!raiz) return { valor: leido.valor, raiz, textos: new Map<string, string>() };
@@ -64,7 +63,7 @@ async function deLaBase(
 ): Promise<{ raiz: RaizLeida | null; primeros: Awaited<ReturnType<typeof leerPrimeros>> }> {
   let raiz: RaizLeida | null = null;
   const elegir = (texto: string) => {
-    raiz = leerRaiz(json(texto)?.valor);
+    raiz = leerRaiz(leerJson(texto)?.valor);
     return raiz?.primeras ?? [];
   };
   const primeros = await leerPrimeros(conRaiz ? elegir : null).catch(() => null);
@@ -94,7 +93,7 @@ export async function leerInstantanea(): Promise<unknown> {
     // Not what the phone's store holds after all: the next save writes every record there again.
     olvidarTelefono();
   }
-  const deLocal = json(leerDeLocal(CLAVE_ESTADO));
+  const deLocal = leerJson(leerDeLocal(CLAVE_ESTADO));
   if (deLocal) return deLocal.valor ?? null;
   const { raiz, primeros } = enTelefono ? await deLaBase(true) : base;
   if (!raiz || !primeros) return null;

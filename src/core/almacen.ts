@@ -2,7 +2,8 @@ import { complemento } from './complemento';
 import { vaciarRegistros } from './indexada';
 import { conLimite, vaciarDelTelefono } from './preferencias';
 
-function leerJson(texto: string | null | undefined): { valor: unknown } | null {
+/** A stored text parsed, or none when it is absent or not JSON. */
+export function leerJson(texto: string | null | undefined): { valor: unknown } | null {
   if (typeof texto !== 'string') return null;
   try {
     return { valor: JSON.parse(texto) };
