@@ -27,11 +27,6 @@ function salirDe(app: AplicacionNativa | undefined): void {
   }
 }
 
-/** A second press within the window exits; the first one says so. */
-export function salirConDobleToque(app: AplicacionNativa | undefined): void {
-  if (segundaPulsacion()) salirDe(app);
-}
-
 /**
  * One press of back, from the phone's button or the browser's history: an open question is declined
  * first, then the menu closes, then the parent screen, and at a root screen `salir` runs on the second press within the window.
