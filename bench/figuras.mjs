@@ -102,23 +102,20 @@ export async function activacion(page, { instantanea, paquete, calendario, event
   return r;
 }
 
-/** Cold start: from the start of the bundle's script to the first painted frame with the open event's home. */
+/**
+ * Cold start: from the application's first statement (its bundle marks it) to the first painted frame with
+ * the open event's home. The bundle runs as soon as it has arrived, while the document is still being read,
+ * so neither the document's timings nor a long-animation-frame entry (named only when its frame happened to
+ * be long) can say when it began.
+ */
 export async function arranqueEnFrio(page, instantanea) {
   await reposo(page);
   await page.reload();
   const fin = await esperarArranque(page);
-  // Long frames are reported a little after they end.
-  await page.waitForTimeout(300);
-  const inicio = await page.evaluate(() => {
-    const scripts = window.__banco.scripts.filter((s) => s.url.includes('/assets/index-'));
-    if (scripts.length > 0)
-      return { ms: Math.min(...scripts.map((s) => s.inicio)), fuente: 'long-animation-frame' };
-    const nav = performance.getEntriesByType('navigation')[0];
-    const js = performance.getEntriesByType('resource').find((r) => r.name.includes('/assets/index-'));
-    return { ms: Math.max(nav.domInteractive, js?.responseEnd ?? 0), fuente: 'navigation' };
-  });
+  const inicio = await page.evaluate(() => performance.getEntriesByName('orvanta:inicio')[0]?.startTime);
+  if (inicio === undefined) throw new Error('El bundle no marcó su inicio (orvanta:inicio).');
   const s = await suelo(page, { texto: instantanea, asignaciones: [{ id: 'p-inicio' }] });
-  return { ms: fin - inicio.ms, suelo: s, fuente: inicio.fuente };
+  return { ms: fin - inicio, suelo: s };
 }
 
 /**

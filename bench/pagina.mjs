@@ -1,5 +1,5 @@
 /* global window, document, localStorage, performance, requestAnimationFrame, MessageChannel,
-   MutationObserver, PerformanceObserver, DOMException, Event, CSS, indexedDB */
+   MutationObserver, DOMException, Event, CSS, indexedDB */
 // What the benchmark installs in the page before the application's script runs. The function is sent to
 // the browser as text, so it uses nothing from around it.
 
@@ -14,7 +14,6 @@ export function prepararPagina(ajustes) {
     respuestas: {},
     oyentes: {},
     lecturas: [],
-    scripts: [],
     marcas: {},
     capturas: {},
     textos: {},
@@ -97,22 +96,6 @@ export function prepararPagina(ajustes) {
       B.textos[nombre] = await (await original(`/__banco/${nombre}`)).text();
     return B.textos[nombre];
   };
-
-  // Long frames name the scripts that ran in them, with the moment each began: the start of the bundle.
-  try {
-    new PerformanceObserver((lista) => {
-      for (const frame of lista.getEntries())
-        for (const s of frame.scripts ?? [])
-          B.scripts.push({
-            url: s.sourceURL,
-            inicio: s.startTime,
-            tipo: s.invokerType,
-            duracion: s.duration,
-          });
-    }).observe({ type: 'long-animation-frame', buffered: true });
-  } catch {
-    // older engines: the start falls back to the navigation timing
-  }
 
   /**
    * The moment the main thread has finished the frame that follows: style, layout and paint done. The task

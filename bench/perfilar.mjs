@@ -4,7 +4,8 @@
 // around that figure's interaction on the slowed CPU. Usage: node bench/perfilar.mjs estrella|tecla|
 // tecla-ultima|directorio|agenda|mensajes|paquete|arranque|activacion|puerta (after a build; BENCH_DIST as
 // for medir.mjs, BENCH_TAMANO=enorme for the huge event; LINEA=1 also lists the figure's top-level tasks in
-// order).
+// order; TRAZA=file also writes the trace there and the CPU profile to file.perfil.json).
+import { writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { servirCarpeta } from './estatico.mjs';
@@ -201,7 +202,9 @@ async function principal() {
   await cdp.send('Profiler.start');
   const r = await hacer();
   const { profile } = await cdp.send('Profiler.stop');
+  if (process.env.TRAZA) writeFileSync(`${process.env.TRAZA}.perfil.json`, JSON.stringify(profile));
   const traza = JSON.parse((await navegador.stopTracing()).toString());
+  if (process.env.TRAZA) writeFileSync(process.env.TRAZA, JSON.stringify(traza));
   console.log(`${caso} (${TAMANO}): ${r.ms.toFixed(1)} ms (seed design floor ${r.suelo.toFixed(1)} ms)`);
   console.log('\nMain thread, self time (ms), inside the figure:');
   for (const [nombre, ms] of resumirTraza(traza.traceEvents, caso === 'arranque' ? r.ms : undefined))

@@ -1,3 +1,4 @@
+import './shell/inicio';
 import './estilos.css';
 import './core/nativo';
 import { cargarCorreosUsados } from './access/correos';
@@ -29,7 +30,6 @@ function iniciar(): void {
     subir: subirRol,
     mostrarBienvenida,
   });
-  adelantarLectura();
   // Each step may fail alone: start-up goes on, and never stays on its loading text.
   seguro(conectarControles);
   seguro(seguirVisibilidadDelFondo);
@@ -38,5 +38,7 @@ function iniciar(): void {
   seguro(registrarTrabajador);
 }
 
+// The stores answer from other threads while the document is still being read.
+adelantarLectura();
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', iniciar, { once: true });
 else iniciar();

@@ -208,7 +208,7 @@ describe('the store only as full as it really is', () => {
     restaurarDe(antigua());
     expect(await guardarEstado()).toBe('guardada');
     expect(await enLaBase()).toEqual(instantanea());
-    expect(local.setItem).not.toHaveBeenCalled();
+    expect(local.setItem).not.toHaveBeenCalledWith(CLAVE_ESTADO, expect.anything());
   });
 
   it('with IndexedDB refusing, a full browser store gets the trimmed snapshot, the queue in it', async () => {
@@ -285,6 +285,85 @@ async function claveDe(miembro: string): Promise<string> {
 function leidas(get: { mock: { calls: unknown[][] } }): unknown[] {
   return get.mock.calls.map((c) => c[0]);
 }
+
+describe('the first screen records are asked for with the root', () => {
+  const PISTA = 'orvanta.instantanea.primeras';
+
+  /** A snapshot of two events, the second open, each with lists of its own, and the calendar. */
+  function dosEventos(abierto: string | null): Registro {
+    const evento = (id: string) => ({
+      id,
+      nombre: `Evento ${id}`,
+      directorio: [{ id: `${id}-p`, nombre: 'Ana' }],
+      agenda: [{ id: `${id}-s` }],
+      mensajes: [{ id: `${id}-m`, texto: 'hola' }],
+    });
+    return {
+      ...antigua(),
+      eventos: [evento('e1'), evento('e2')],
+      eventoId: abierto,
+      directorio: [{ id: 'c1' }],
+    };
+  }
+
+  it.each([
+    ['the open event', 'e2'],
+    ['no event open', null],
+    ['an open event the list lacks', 'e9'],
+  ])('a save names the records start-up will choose from its root (%s)', (_caso, abierto) => {
+    restaurarDe(dosEventos(abierto));
+    const { registros, primeras } = partir(instantanea(), new Set());
+    const raiz = leerRaiz(JSON.parse(registros.get('raiz') ?? ''));
+    expect(primeras).toEqual(raiz?.primeras);
+    expect(primeras.length).toBe(abierto === 'e2' ? 3 : 1);
+  });
+
+  it.each([
+    ['as the last save left it', (claves: string[]) => claves],
+    ['missing', () => null],
+    ['naming records that are gone', () => ['viejo-1', 'viejo-2']],
+    ['naming a record the first screen does not need', (claves: string[]) => [...claves, 'raiz']],
+    ['damaged', () => '{no es json'],
+  ])(
+    'with the hint %s, start-up reads exactly the first screen and the restart loses nothing',
+    async (_caso, pista) => {
+      restaurarDe(dosEventos('e2'));
+      await guardarEstado();
+      const puesta = JSON.parse(localStorage.getItem(PISTA) ?? '[]') as string[];
+      const nueva = pista(puesta);
+      if (nueva === null) localStorage.removeItem(PISTA);
+      else localStorage.setItem(PISTA, typeof nueva === 'string' ? nueva : JSON.stringify(nueva));
+      olvidarBase();
+      let elegidas: string[] = [];
+      const leidos = await leerPrimeros((texto) => (elegidas = leerRaiz(JSON.parse(texto))?.primeras ?? []));
+      expect([...(leidos?.textos.keys() ?? [])].sort()).toEqual([...elegidas].sort());
+      expect(elegidas.sort()).toEqual([...puesta].sort());
+      expect(await trasReiniciar()).toEqual(dosEventos('e2'));
+    },
+  );
+
+  it('with the hint, the records are asked for before the root has answered', async () => {
+    restaurarDe(dosEventos('e2'));
+    await guardarEstado();
+    olvidarBase();
+    const get = vi.spyOn(IDBObjectStore.prototype, 'get');
+    let antesDeLaRaiz: unknown[] = [];
+    await leerPrimeros((texto) => {
+      antesDeLaRaiz = leidas(get);
+      return leerRaiz(JSON.parse(texto))?.primeras ?? [];
+    });
+    expect(antesDeLaRaiz).toHaveLength(4);
+    expect(leidas(get)).toHaveLength(4);
+  });
+
+  it('a sign-out removes the hint with the snapshot', async () => {
+    restaurarDe(dosEventos('e2'));
+    await guardarEstado();
+    expect(localStorage.getItem(PISTA)).not.toBeNull();
+    await borrar(CLAVE_ESTADO);
+    expect(localStorage.getItem(PISTA)).toBeNull();
+  });
+});
 
 describe('start-up reads what the first screen needs, and the rest after it', () => {
   it('before the first paint only the root and the first screen records are read; the directory after', async () => {

@@ -174,7 +174,7 @@ export async function escribirInstantanea(partir: () => Partida): Promise<Escrit
       )
     : Promise.resolve(false);
   const aLaBase = conTodo((p) =>
-    vigente() ? escribirRegistros(p.registros, p.sinTexto) : Promise.resolve(false),
+    vigente() ? escribirRegistros(p.registros, p.sinTexto, p.primeras) : Promise.resolve(false),
   );
   const [telefono, base] = await Promise.all([alTelefono, aLaBase]);
   // Overtaken (a later save, an erasure): that one speaks for the stores.

@@ -59,6 +59,44 @@ function abortar(transaccion: IDBTransaction | undefined): void {
   }
 }
 
+// Which records the last committed write said the first screen needs, in the browser's local store, which
+// answers at once: start-up asks for them with the root instead of one more round trip after it. Only a
+// hint: records are asked for by the key their text is stored under, so a stale list costs a wait, never a
+// wrong text.
+const PISTA = 'orvanta.instantanea.primeras';
+
+function local(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function leerPista(): string[] {
+  try {
+    const valor: unknown = JSON.parse(local()?.getItem(PISTA) ?? '[]');
+    return Array.isArray(valor) ? valor.filter((c): c is string => typeof c === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+let pistaPuesta: string | null = null;
+
+function ponerPista(claves: readonly string[] | null): void {
+  const texto = claves ? JSON.stringify(claves) : null;
+  // Most saves change no record of the first screen: nothing to write then.
+  if (texto !== null && texto === pistaPuesta) return;
+  pistaPuesta = texto;
+  try {
+    if (texto !== null) local()?.setItem(PISTA, texto);
+    else local()?.removeItem(PISTA);
+  } catch {
+    pistaPuesta = null;
+  }
+}
+
 /** Keys that may be in the database, and keys known to be there with their texts. */
 const conocidas = new Set<string>();
 const confirmadas = new Set<string>();
@@ -84,7 +122,8 @@ export interface Primeros {
 
 /**
  * Reads, in one transaction, every key and, when `elegir` is given, the root and the records that `elegir`
- * names once it has seen the root's text. None when the database cannot be read. Never fails.
+ * names once it has seen the root's text; those the last write said the first screen needs are asked for
+ * with the root. None when the database cannot be read. Never fails.
  */
 export async function leerPrimeros(
   elegir: ((raiz: string) => Iterable<string>) | null,
@@ -92,39 +131,71 @@ export async function leerPrimeros(
   const base = await abrir();
   if (!base) return null;
   return new Promise((resolver) => {
-    const textos = new Map<string, string>();
-    const sinTexto: string[] = [];
+    const leidos = new Map<string, unknown>();
+    const elegidas = new Set<string>();
     let raiz: string | null = null;
+    let pendientes = 0;
+    let claves: IDBRequest<IDBValidKey[]> | undefined;
+    let hecho = false;
+    // Every answer in: a read-only transaction has nothing left to say, and its end comes a round trip later.
+    const terminar = () => {
+      if (hecho || !claves) return;
+      hecho = true;
+      conocer(claves.result);
+      const textos = new Map<string, string>();
+      for (const clave of elegidas) {
+        const texto = leidos.get(clave);
+        if (typeof texto === 'string') textos.set(clave, texto);
+        else confirmadas.delete(clave);
+      }
+      resolver({ raiz, claves: new Set(conocidas), textos });
+    };
+    const respondida = () => {
+      if (--pendientes === 0) terminar();
+    };
     try {
       const transaccion = base.transaction(ALMACEN, 'readonly');
       const almacen = transaccion.objectStore(ALMACEN);
-      const claves = almacen.getAllKeys();
-      if (elegir) {
-        const peticion = almacen.get(RAIZ);
+      const pedir = <T>(peticion: IDBRequest<T>, alResponder: (valor: T) => void) => {
+        pendientes++;
         peticion.onsuccess = () => {
-          if (typeof peticion.result !== 'string') return;
-          raiz = peticion.result;
+          try {
+            alResponder(peticion.result);
+          } finally {
+            respondida();
+          }
+        };
+      };
+      const pedirRegistro = (clave: string) => {
+        if (leidos.has(clave)) return;
+        leidos.set(clave, undefined);
+        pedir(almacen.get(clave), (valor) => leidos.set(clave, valor));
+      };
+      claves = almacen.getAllKeys();
+      pedir(claves, () => undefined);
+      if (elegir)
+        pedir(almacen.get(RAIZ), (valor) => {
+          if (typeof valor !== 'string') return;
+          raiz = valor;
           try {
             for (const clave of elegir(raiz)) {
-              const registro = almacen.get(clave);
-              registro.onsuccess = () => {
-                if (typeof registro.result === 'string') textos.set(clave, registro.result);
-                else sinTexto.push(clave);
-              };
+              elegidas.add(clave);
+              pedirRegistro(clave);
             }
           } catch {
             // a root that names nothing readable: the records stay unread
           }
-        };
-      }
-      transaccion.oncomplete = () => {
-        conocer(claves.result);
-        for (const clave of sinTexto) confirmadas.delete(clave);
-        resolver({ raiz, claves: new Set(conocidas), textos });
+        });
+      if (elegir) for (const clave of leerPista()) pedirRegistro(clave);
+      transaccion.oncomplete = terminar;
+      transaccion.onabort = () => {
+        if (hecho) return;
+        hecho = true;
+        resolver(null);
       };
-      transaccion.onabort = () => resolver(null);
     } catch {
-      resolver(null);
+      if (!hecho) resolver(null);
+      hecho = true;
     }
   });
 }
@@ -156,13 +227,14 @@ export async function leerClaves(claves: Iterable<string>): Promise<Map<string, 
 
 /**
  * Makes the database hold exactly `registros` (the root among them) and `sinTexto`, records named whose text
- * is still being read: puts what it may lack, deletes what nothing refers to. Completes with whether the
- * transaction was committed, or `'faltan'` (nothing written) when the database lacks a record of `sinTexto`.
- * Never fails.
+ * is still being read: puts what it may lack, deletes what nothing refers to. `primeras` are the records the
+ * first screen will need. Completes with whether the transaction was committed, or `'faltan'` (nothing
+ * written) when the database lacks a record of `sinTexto`. Never fails.
  */
 export async function escribirRegistros(
   registros: ReadonlyMap<string, string>,
   sinTexto: ReadonlySet<string> = new Set(),
+  primeras: readonly string[] = [],
 ): Promise<boolean | 'faltan'> {
   const base = await abrir();
   if (!base) return false;
@@ -191,6 +263,7 @@ export async function escribirRegistros(
           confirmadas.clear();
           for (const clave of registros.keys()) confirmadas.add(clave);
           for (const clave of sinTexto) confirmadas.add(clave);
+          ponerPista(primeras);
         }
         resolver(true);
       };
@@ -212,6 +285,7 @@ export async function vaciarRegistros(): Promise<boolean> {
   ++ultima;
   conocidas.clear();
   confirmadas.clear();
+  ponerPista(null);
   return new Promise((resolver) => {
     try {
       const transaccion = base.transaction(ALMACEN, 'readwrite');
@@ -232,4 +306,5 @@ export function olvidarBase(): void {
   conocidas.clear();
   confirmadas.clear();
   ultima = 0;
+  pistaPuesta = null;
 }

@@ -298,8 +298,19 @@ export interface Partida {
   registros: Map<string, string>;
   /** Records the root refers to whose text is still being read: a store that lacks one must wait for it. */
   sinTexto: ReadonlySet<string>;
+  /** The records a start-up needs before the first screen, as `leerRaiz` will choose them from this root. */
+  primeras: string[];
   /** The snapshot as one JSON text, made only when asked for; only without records still being read. */
   entera(): string;
+}
+
+/** The open event's lists are read before the first screen, but for its directory; those of other events after. */
+function esTardio(evento: number, dueno: unknown, abierto: unknown, nombre: string): boolean {
+  return evento !== -1 && (dueno !== abierto || nombre === 'directorio');
+}
+
+function abiertoEn(foto: Registro, eventos: readonly unknown[]): unknown {
+  return eventos.find((e) => esRegistro(e) && e.id === foto.eventoId);
 }
 
 /**
@@ -396,6 +407,12 @@ export function partir(foto: Registro, tocados: ReadonlySet<unknown>): Partida {
   }
   dos('}');
 
+  const abierto = eventos ? abiertoEn(foto, eventos) : undefined;
+  const primeras = lugares
+    .filter(
+      ([evento, nombre]) => !esTardio(evento, evento === -1 ? foto : eventos?.[evento], abierto, nombre),
+    )
+    .map(([, , clave]) => clave);
   const registros = new Map(piezas);
   registros.set(RAIZ, '{"v":1,"piezas":' + JSON.stringify(lugares) + ',"foto":' + raiz.join('') + '}');
   const enteraDe = () => {
@@ -403,7 +420,7 @@ export function partir(foto: Registro, tocados: ReadonlySet<unknown>): Partida {
     if (sinTexto.size > 0) throw new Error('Piezas sin leer todavía.');
     return entera.map((t) => (typeof t === 'string' ? t : t())).join('');
   };
-  return { registros, sinTexto, entera: enteraDe };
+  return { registros, sinTexto, primeras, entera: enteraDe };
 }
 
 /** A place of the root checked: whose member it fills, and whether the first screen needs it. */
@@ -431,15 +448,14 @@ export function leerRaiz(valor: unknown): RaizLeida | null {
     return null;
   const foto = valor.foto;
   const eventos = Array.isArray(foto.eventos) ? (foto.eventos as unknown[]) : [];
-  // The first screen shows the open event: its lists are read now, but for its directory.
-  const abierto = eventos.find((e) => esRegistro(e) && e.id === foto.eventoId);
+  const abierto = abiertoEn(foto, eventos);
   const lugares: LugarLeido[] = [];
   for (const lugar of valor.piezas as unknown[]) {
     if (!Array.isArray(lugar)) return null;
     const [evento, nombre, clave, largo, cortes] = lugar as unknown[];
     const dueno = evento === -1 ? foto : eventos[evento as number];
     if (!esRegistro(dueno) || typeof nombre !== 'string' || typeof clave !== 'string') return null;
-    const tardio = evento !== -1 && (dueno !== abierto || nombre === 'directorio');
+    const tardio = esTardio(evento as number, dueno, abierto, nombre);
     lugares.push({ dueno, nombre, clave, largo, cortes, tardio });
   }
   return { foto, lugares, primeras: lugares.filter((l) => !l.tardio).map((l) => l.clave) };

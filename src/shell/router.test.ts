@@ -198,6 +198,16 @@ describe('marks, bars, menu and scroll', () => {
     expect(oculto('btnMenu')).toBe(equipo);
   });
 
+  it('the first screen of a document leaves the scroll alone (nothing was shown to scroll); later ones scroll', () => {
+    const contenido = document.getElementById('contenido')!;
+    const puesto = vi.fn();
+    Object.defineProperty(contenido, 'scrollTop', { configurable: true, get: () => 0, set: puesto });
+    irA('eventos');
+    expect(puesto).not.toHaveBeenCalled();
+    irA('calendario');
+    expect(puesto).toHaveBeenCalledWith(0);
+  });
+
   it('routing to the screen already shown repaints it, scrolls to the top and closes the side menu', () => {
     irA('eventos');
     const contenido = document.getElementById('contenido')!;

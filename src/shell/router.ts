@@ -80,9 +80,16 @@ function buscarMarcables(): Marcables {
   return marcables;
 }
 
+/** The screen this document last showed: none before the first, whatever the markup marks. */
+let mostrada: HTMLElement | null = null;
+
 function marcarActual(clave: string): void {
   const { pantallas, controles } = buscarMarcables();
-  for (const seccion of pantallas) seccion.classList.toggle('actual', seccion.dataset.pantalla === clave);
+  for (const seccion of pantallas) {
+    const actual = seccion.dataset.pantalla === clave;
+    seccion.classList.toggle('actual', actual);
+    if (actual) mostrada = seccion;
+  }
   for (const control of controles) {
     const actual = control.dataset.ir === clave;
     control.classList.toggle('actual', actual);
@@ -96,9 +103,11 @@ export function irA(clave: string): void {
   const destino = destinoDe(String(clave));
   estado.pantalla = destino;
   // Scrolled while the screen being left is still the one laid out, as the last frame left it: this costs
-  // nothing, where scrolling after the new screen's paint forced a layout of it before its frame.
+  // nothing, where scrolling after the new screen's paint forced a layout of it before its frame. Before
+  // the first screen nothing was shown that could be scrolled, and the document just changed: a scroll
+  // then would lay out the whole application once more ahead of its first frame.
   const contenido = document.getElementById('contenido');
-  if (contenido) contenido.scrollTop = 0;
+  if (contenido && mostrada?.isConnected) contenido.scrollTop = 0;
   marcarActual(destino);
   const titulo = document.getElementById('tituloPantalla');
   if (titulo) titulo.textContent = tituloDe(destino);
