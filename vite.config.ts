@@ -42,7 +42,7 @@ export default defineConfig(({ mode }) => {
         registerType: 'prompt',
         filename: 'sw.js',
         manifestFilename: 'manifest.webmanifest',
-        includeAssets: ['icono.svg', 'icono-192.png', 'icono-512.png'],
+        includeAssets: ['icono.svg', 'icono-32.png', 'icono-192.png', 'icono-512.png'],
         manifest: {
           name: 'Orvanta Ravedar O2D',
           short_name: 'Orvanta',

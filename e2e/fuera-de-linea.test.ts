@@ -54,6 +54,7 @@ test.describe('installed from the browser', () => {
     for (const url of [
       'index.html',
       'manifest.webmanifest',
+      'icono-32.png',
       'icono-192.png',
       'icono-512.png',
       ...construidos,
