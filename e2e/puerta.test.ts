@@ -140,6 +140,11 @@ test.describe('the door', () => {
     await page.route('**/api/mobile/events/*/search', (r) =>
       r.fulfill({ status: 200, contentType: 'application/json', body: cuerpo }),
     );
+    // The fair's people are this reply's, not the test server's: its check-in accepts them, as the real
+    // server would, so the entry below is not refused a moment after it is shown.
+    await page.route('**/api/mobile/events/*/checkin', (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+    );
     const hilos: string[] = [];
     page.on('worker', (hilo) => hilos.push(hilo.url()));
     const t = await enLaPuerta(page, servidor);

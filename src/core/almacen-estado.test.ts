@@ -356,6 +356,32 @@ describe('the first screen records are asked for with the root', () => {
     expect(leidas(get)).toHaveLength(4);
   });
 
+  it.each([
+    ['as the last save left it', true],
+    ['gone', false],
+  ])('on the phone, with the hint %s, the restart reads the same snapshot', async (_caso, conPista) => {
+    const servicio = preferencias();
+    restaurarDe(dosEventos('e2'));
+    await guardarEstado();
+    const primeras = JSON.parse(localStorage.getItem(PISTA) ?? '[]') as string[];
+    if (!conPista) localStorage.removeItem(PISTA);
+    // Which gets are asked for before any get has answered: one round trip, not two.
+    let respondidas = 0;
+    const antesDeResponder: string[] = [];
+    const leerDe = servicio.get.getMockImplementation();
+    servicio.get.mockImplementation((peticion) => {
+      if (respondidas === 0) antesDeResponder.push(peticion.key);
+      return new Promise((resolver) => setTimeout(resolver, 0)).then(() => {
+        respondidas++;
+        return leerDe!(peticion);
+      });
+    });
+    expect(await trasReiniciar()).toEqual(dosEventos('e2'));
+    const registros = primeras.map((clave) => `${CLAVE_ESTADO}.${clave}`);
+    if (conPista) expect(antesDeResponder.sort()).toEqual([CLAVE_ESTADO, ...registros].sort());
+    else expect(antesDeResponder).toEqual([CLAVE_ESTADO]);
+  });
+
   it('a sign-out removes the hint with the snapshot', async () => {
     restaurarDe(dosEventos('e2'));
     await guardarEstado();

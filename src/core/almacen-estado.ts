@@ -14,7 +14,7 @@ import {
 import { complemento } from './complemento';
 import { pedirPintar } from './enlace';
 import { estado } from './estado';
-import { escribirRegistros, leerClaves, leerPrimeros, RAIZ } from './indexada';
+import { escribirRegistros, leerClaves, leerPrimeros, pistaDePrimeras, RAIZ } from './indexada';
 import { clavesPorLeer, completarDormidas, componer, leerRaiz, type Partida, type RaizLeida } from './piezas';
 import {
   buscarSobrantes,
@@ -40,17 +40,28 @@ async function delTelefono(): Promise<{
   const servicio = complemento('Preferences');
   if (!servicio) return null;
   return enTurno(async () => {
+    // The records the last save named for the first screen are asked for with the root, not after it.
+    const adelantados = leerRegistrosDelTelefono(servicio, CLAVE_ESTADO, pistaDePrimeras()).catch(
+      () => new Map<string, string>(),
+    );
     try {
       const leido = leerJson(await leerTexto(servicio, CLAVE_ESTADO));
       if (!leido) return null;
       const raiz = leerRaiz(leido.valor);
       if (!raiz) return { valor: leido.valor, raiz, textos: new Map<string, string>() };
+      const yaLeidos = await adelantados;
       conocerRegistros(raiz.lugares.map((l) => l.clave));
-      return {
-        valor: leido.valor,
-        raiz,
-        textos: await leerRegistrosDelTelefono(servicio, CLAVE_ESTADO, raiz.primeras),
-      };
+      const textos = new Map<string, string>();
+      for (const clave of raiz.primeras) {
+        const texto = yaLeidos.get(clave);
+        if (texto !== undefined) textos.set(clave, texto);
+      }
+      // Those the hint missed, read only now: one the store lacks is then marked missing after the root
+      // named it, so the next save puts it again.
+      const faltan = raiz.primeras.filter((clave) => !textos.has(clave));
+      for (const [clave, texto] of await leerRegistrosDelTelefono(servicio, CLAVE_ESTADO, faltan))
+        textos.set(clave, texto);
+      return { valor: leido.valor, raiz, textos };
     } catch {
       return null;
     }

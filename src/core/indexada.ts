@@ -73,7 +73,8 @@ function local(): Storage | null {
   }
 }
 
-function leerPista(): string[] {
+/** The records the last committed write named for the first screen: a hint, maybe stale. Never fails. */
+export function pistaDePrimeras(): string[] {
   try {
     const valor: unknown = JSON.parse(local()?.getItem(PISTA) ?? '[]');
     return Array.isArray(valor) ? valor.filter((c): c is string => typeof c === 'string') : [];
@@ -186,7 +187,7 @@ export async function leerPrimeros(
             // a root that names nothing readable: the records stay unread
           }
         });
-      if (elegir) for (const clave of leerPista()) pedirRegistro(clave);
+      if (elegir) for (const clave of pistaDePrimeras()) pedirRegistro(clave);
       transaccion.oncomplete = terminar;
       transaccion.onabort = () => {
         if (hecho) return;
