@@ -13,7 +13,7 @@ function mostrar(id: string, visible: boolean): void {
 
 let lectura: Promise<unknown> | null = null;
 
-/** Starts reading the snapshot while the controls are wired: the store answers from other threads meanwhile. */
+/** Starts reading the snapshot before anything else: the stores answer from other threads meanwhile. */
 export function adelantarLectura(): void {
   lectura ??= leerInstantanea();
 }
