@@ -7,6 +7,7 @@ import {
   escribirInstantanea,
   leerInstantanea,
   olvidarEscrituras,
+  pistaDePrimeras,
 } from './almacen-estado';
 import { estado, instantanea, restaurarDe } from './estado';
 import { leerPrimeros, olvidarBase } from './indexada';
@@ -335,23 +336,29 @@ describe('the first screen records are asked for with the root', () => {
       else localStorage.setItem(PISTA, typeof nueva === 'string' ? nueva : JSON.stringify(nueva));
       olvidarBase();
       let elegidas: string[] = [];
-      const leidos = await leerPrimeros((texto) => (elegidas = leerRaiz(JSON.parse(texto))?.primeras ?? []));
+      const leidos = await leerPrimeros(
+        (texto) => (elegidas = leerRaiz(JSON.parse(texto))?.primeras ?? []),
+        pistaDePrimeras(),
+      );
       expect([...(leidos?.textos.keys() ?? [])].sort()).toEqual([...elegidas].sort());
       expect(elegidas.sort()).toEqual([...puesta].sort());
       expect(await trasReiniciar()).toEqual(dosEventos('e2'));
     },
   );
 
-  it('with the hint, the records are asked for before the root has answered', async () => {
+  it('with the hint, start-up asks for the records before the root has answered', async () => {
     restaurarDe(dosEventos('e2'));
     await guardarEstado();
-    olvidarBase();
     const get = vi.spyOn(IDBObjectStore.prototype, 'get');
+    // The root's text is parsed as soon as it has answered: what was asked for by then came with it.
+    const parse = JSON.parse;
     let antesDeLaRaiz: unknown[] = [];
-    await leerPrimeros((texto) => {
-      antesDeLaRaiz = leidas(get);
-      return leerRaiz(JSON.parse(texto))?.primeras ?? [];
+    vi.spyOn(JSON, 'parse').mockImplementation((texto: string, ...resto) => {
+      if (texto.startsWith('{"v":1')) antesDeLaRaiz = leidas(get);
+      return parse(texto, ...resto) as unknown;
     });
+    await arrancarSinCompletar();
+    vi.mocked(JSON.parse).mockRestore();
     expect(antesDeLaRaiz).toHaveLength(4);
     expect(leidas(get)).toHaveLength(4);
   });

@@ -4,6 +4,7 @@
 // root and the records of the first screen, paints, and reads the rest after that frame.
 import {
   CLAVE_ESTADO,
+  CLAVE_PRIMERAS,
   enTurno,
   guardarEnLocal,
   leerDeLocal,
@@ -14,7 +15,7 @@ import {
 import { complemento } from './complemento';
 import { pedirPintar } from './enlace';
 import { estado } from './estado';
-import { escribirRegistros, leerClaves, leerPrimeros, pistaDePrimeras, RAIZ } from './indexada';
+import { escribirRegistros, leerClaves, leerPrimeros, RAIZ } from './indexada';
 import { clavesPorLeer, completarDormidas, componer, leerRaiz, type Partida, type RaizLeida } from './piezas';
 import {
   buscarSobrantes,
@@ -25,6 +26,24 @@ import {
   olvidarTelefono,
 } from './preferencias';
 import { recortes } from './recorte';
+
+// The records the last save that reached IndexedDB named for the first screen, kept where they answer at
+// once: start-up asks both stores for them with the root instead of one round trip after it. Only a hint:
+// a record is asked for by the key its text is stored under, so a stale list costs a wait, never a wrong
+// text.
+export function pistaDePrimeras(): string[] {
+  const valor = leerJson(leerDeLocal(CLAVE_PRIMERAS))?.valor;
+  return Array.isArray(valor) ? valor.filter((c): c is string => typeof c === 'string') : [];
+}
+
+let pistaPuesta: { texto: string; borradas: number } | null = null;
+
+function ponerPista(claves: readonly string[]): void {
+  const texto = JSON.stringify(claves);
+  // Most saves change no record of the first screen: nothing to write then.
+  if (pistaPuesta?.texto === texto && pistaPuesta.borradas === vecesBorrada()) return;
+  pistaPuesta = guardarEnLocal(CLAVE_PRIMERAS, [texto]) === 0 ? { texto, borradas: vecesBorrada() } : null;
+}
 
 /** The store the restored root came from, which the records still to read are asked of first. */
 let fuente: 'telefono' | 'base' | null = null;
@@ -77,7 +96,7 @@ async function deLaBase(
     raiz = leerRaiz(leerJson(texto)?.valor);
     return raiz?.primeras ?? [];
   };
-  const primeros = await leerPrimeros(conRaiz ? elegir : null).catch(() => null);
+  const primeros = await leerPrimeros(conRaiz ? elegir : null, pistaDePrimeras()).catch(() => null);
   return { raiz, primeros };
 }
 
@@ -184,9 +203,11 @@ export async function escribirInstantanea(partir: () => Partida): Promise<Escrit
         }),
       )
     : Promise.resolve(false);
-  const aLaBase = conTodo((p) =>
-    vigente() ? escribirRegistros(p.registros, p.sinTexto, p.primeras) : Promise.resolve(false),
-  );
+  let enLaBase = primera;
+  const aLaBase = conTodo((p) => {
+    enLaBase = p;
+    return vigente() ? escribirRegistros(p.registros, p.sinTexto) : Promise.resolve(false);
+  });
   const [telefono, base] = await Promise.all([alTelefono, aLaBase]);
   // Overtaken (a later save, an erasure): that one speaks for the stores.
   if (!vigente() || base === null) return 'guardada';
@@ -195,6 +216,7 @@ export async function escribirInstantanea(partir: () => Partida): Promise<Escrit
   if (turno < enSegundo) return enElTelefono || base ? 'guardada' : 'nada';
   if (base) {
     enSegundo = turno;
+    ponerPista(enLaBase.primeras);
     // The whole text of an earlier version goes only now that its successor is stored.
     quitarDeLocal(CLAVE_ESTADO);
     pasoAceptado = 0;
@@ -233,6 +255,7 @@ function* candidatos(texto: string): Generator<string> {
 /** Tests only. */
 export function olvidarEscrituras(): void {
   ultimaEscrita = enSegundo = pasoAceptado = pasoIntentado = 0;
+  pistaPuesta = null;
   fuente = null;
   tardia = null;
   olvidarTelefono();

@@ -111,6 +111,8 @@ export function quitarDeLocal(clave: string): void {
 
 /** The snapshot's key: both stores keep it as a root and its records, not as one text. */
 export const CLAVE_ESTADO = 'evt.estado';
+/** The keys of the records the last save named for the first screen, in the browser's local store. */
+export const CLAVE_PRIMERAS = 'orvanta.instantanea.primeras';
 
 let borradas = 0;
 /** How many times the snapshot was erased: a write made before an erasure must not bring it back. */
@@ -132,6 +134,7 @@ export function borrar(clave: string): Promise<void> {
       // ignored
     }
     quitarDeLocal(clave);
+    if (estado) quitarDeLocal(CLAVE_PRIMERAS);
     if (estado) await vaciarRegistros();
   });
 }

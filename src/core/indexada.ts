@@ -59,45 +59,6 @@ function abortar(transaccion: IDBTransaction | undefined): void {
   }
 }
 
-// Which records the last committed write said the first screen needs, in the browser's local store, which
-// answers at once: start-up asks for them with the root instead of one more round trip after it. Only a
-// hint: records are asked for by the key their text is stored under, so a stale list costs a wait, never a
-// wrong text.
-const PISTA = 'orvanta.instantanea.primeras';
-
-function local(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/** The records the last committed write named for the first screen: a hint, maybe stale. Never fails. */
-export function pistaDePrimeras(): string[] {
-  try {
-    const valor: unknown = JSON.parse(local()?.getItem(PISTA) ?? '[]');
-    return Array.isArray(valor) ? valor.filter((c): c is string => typeof c === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
-let pistaPuesta: string | null = null;
-
-function ponerPista(claves: readonly string[] | null): void {
-  const texto = claves ? JSON.stringify(claves) : null;
-  // Most saves change no record of the first screen: nothing to write then.
-  if (texto !== null && texto === pistaPuesta) return;
-  pistaPuesta = texto;
-  try {
-    if (texto !== null) local()?.setItem(PISTA, texto);
-    else local()?.removeItem(PISTA);
-  } catch {
-    pistaPuesta = null;
-  }
-}
-
 /** Keys that may be in the database, and keys known to be there with their texts. */
 const conocidas = new Set<string>();
 const confirmadas = new Set<string>();
@@ -123,11 +84,12 @@ export interface Primeros {
 
 /**
  * Reads, in one transaction, every key and, when `elegir` is given, the root and the records that `elegir`
- * names once it has seen the root's text; those the last write said the first screen needs are asked for
- * with the root. None when the database cannot be read. Never fails.
+ * names once it has seen the root's text; those of `pista` (what the last save named for the first screen)
+ * are asked for with the root. None when the database cannot be read. Never fails.
  */
 export async function leerPrimeros(
   elegir: ((raiz: string) => Iterable<string>) | null,
+  pista: readonly string[] = [],
 ): Promise<Primeros | null> {
   const base = await abrir();
   if (!base) return null;
@@ -187,7 +149,7 @@ export async function leerPrimeros(
             // a root that names nothing readable: the records stay unread
           }
         });
-      if (elegir) for (const clave of pistaDePrimeras()) pedirRegistro(clave);
+      if (elegir) for (const clave of pista) pedirRegistro(clave);
       transaccion.oncomplete = terminar;
       transaccion.onabort = () => {
         if (hecho) return;
@@ -228,14 +190,13 @@ export async function leerClaves(claves: Iterable<string>): Promise<Map<string, 
 
 /**
  * Makes the database hold exactly `registros` (the root among them) and `sinTexto`, records named whose text
- * is still being read: puts what it may lack, deletes what nothing refers to. `primeras` are the records the
- * first screen will need. Completes with whether the transaction was committed, or `'faltan'` (nothing
- * written) when the database lacks a record of `sinTexto`. Never fails.
+ * is still being read: puts what it may lack, deletes what nothing refers to. Completes with whether the
+ * transaction was committed, or `'faltan'` (nothing written) when the database lacks a record of `sinTexto`.
+ * Never fails.
  */
 export async function escribirRegistros(
   registros: ReadonlyMap<string, string>,
   sinTexto: ReadonlySet<string> = new Set(),
-  primeras: readonly string[] = [],
 ): Promise<boolean | 'faltan'> {
   const base = await abrir();
   if (!base) return false;
@@ -264,7 +225,6 @@ export async function escribirRegistros(
           confirmadas.clear();
           for (const clave of registros.keys()) confirmadas.add(clave);
           for (const clave of sinTexto) confirmadas.add(clave);
-          ponerPista(primeras);
         }
         resolver(true);
       };
@@ -286,7 +246,6 @@ export async function vaciarRegistros(): Promise<boolean> {
   ++ultima;
   conocidas.clear();
   confirmadas.clear();
-  ponerPista(null);
   return new Promise((resolver) => {
     try {
       const transaccion = base.transaction(ALMACEN, 'readwrite');
@@ -307,5 +266,4 @@ export function olvidarBase(): void {
   conocidas.clear();
   confirmadas.clear();
   ultima = 0;
-  pistaPuesta = null;
 }
