@@ -10,7 +10,9 @@ function nombreDe(i: number): string {
   return `Persona ${String(i).padStart(4, '0')}`;
 }
 
-function feria(primerNombre = nombreDe(0)) {
+const fotoDe = (i: number) => `https://fotos.example/p${i}.jpg`;
+
+function feria(primerNombre = nombreDe(0), conFotos = false) {
   return {
     id: 'feria-larga',
     nombre: 'Feria Larga',
@@ -24,12 +26,13 @@ function feria(primerNombre = nombreDe(0)) {
       cargo: 'Compras',
       organizacion: i % 2 ? 'Acme' : 'Caribe',
       acepta_mensajes: true,
+      ...(conFotos ? { foto: fotoDe(i) } : {}),
     })),
   };
 }
 
-async function enElDirectorio(page: Page, servidor: Servidor) {
-  await servidor.control('datos', { eventos: [feria()] });
+async function enElDirectorio(page: Page, servidor: Servidor, conFotos = false) {
+  await servidor.control('datos', { eventos: [feria(nombreDe(0), conFotos)] });
   const t = telefono(page, servidor);
   await page.clock.install();
   await t.abrir();
@@ -81,6 +84,20 @@ test.describe('a directory of many people', () => {
     await ultima.click();
     await t.esperarPantalla('persona');
     await expect(en(page).persona).toContainText(nombreDe(PERSONAS - 1));
+  });
+
+  test('the photos in view are asked for, those far down the list only once they come near', async ({
+    page,
+    servidor,
+  }) => {
+    await enElDirectorio(page, servidor, true);
+    await expect(tarjetas(page)).toHaveCount(PERSONAS);
+    const foto = (i: number) => tarjetas(page).nth(i).locator('img');
+    await expect(foto(0)).toHaveAttribute('src', fotoDe(0));
+    await expect(foto(PERSONAS - 1)).not.toHaveAttribute('src');
+    await en(page).buscarAsistente.fill(nombreDe(PERSONAS - 1));
+    await expect(tarjetas(page)).toHaveCount(1);
+    await expect(foto(0)).toHaveAttribute('src', fotoDe(PERSONAS - 1));
   });
 
   test('a search at once finds a person whose card was not painted yet', async ({ page, servidor }) => {

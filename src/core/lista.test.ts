@@ -213,14 +213,28 @@ describe('pintarLista', () => {
     expect(pintadas()).toEqual(['<img src=x onerror=alert(1)>']);
   });
 
-  it('a list on a screen that was left stops filling in, and its next paint completes it', () => {
+  it.each([
+    ['its screen is no longer the current one', (p: HTMLElement) => p.classList.remove('actual')],
+    ['something around it is hidden', (p: HTMLElement) => (p.hidden = true)],
+    ['it was taken out of the page', (p: HTMLElement) => p.remove()],
+  ])('a list stops filling in when %s, and its next paint completes it', (_, dejar) => {
+    document.body.innerHTML =
+      '<section class="pantalla actual"><div id="lista" class="lista"></div></section>';
+    contenedor = document.getElementById('lista')!;
+    const pantalla = primero(document.querySelectorAll<HTMLElement>('.pantalla'));
     const todas = nombres(600);
     pintarLista(contenedor, lista(todas));
-    // As a screen that is not the current one: out of the layout.
-    contenedor.style.display = 'none';
+    // Asked of the markup alone: no style or layout is worked out between slices.
+    const estilo = vi.spyOn(window, 'getComputedStyle');
+    const visible = vi.spyOn(Element.prototype, 'checkVisibility');
+    dejar(pantalla);
     vi.runAllTimers();
     expect(pintadas().length).toBeLessThan(todas.length);
-    contenedor.style.display = '';
+    expect(estilo).not.toHaveBeenCalled();
+    expect(visible).not.toHaveBeenCalled();
+    pantalla.classList.add('actual');
+    pantalla.hidden = false;
+    document.body.append(pantalla);
     const primera = contenedor.querySelector('[data-id="p1"]');
     pintarLista(contenedor, lista(todas));
     vi.runAllTimers();
@@ -372,24 +386,27 @@ describe('pintarLista and the view', () => {
     return () => vi.unstubAllGlobals();
   });
 
-  it('a photo far down the list has no address until its block comes near the view', () => {
+  it('a photo far down the list has no address until its block comes near the view', async () => {
     const todas = nombres(300);
     pintarLista(contenedor, lista(todas, { pieza: conFoto }));
-    vi.runAllTimers();
+    // The first screenful shows its cards in the coming frame and asks for its photos after it.
+    expect(foto('p0')).toBeNull();
+    await vi.runAllTimersAsync();
     expect(pintadas()).toEqual(todas);
-    // The first screenful is the browser's to load, as any lazy photo.
     expect(foto('p0')).toBe('https://fotos.example/p0.jpg');
     expect(foto('p280')).toBeNull();
     cerca('p280');
+    await vi.runAllTimersAsync();
     expect(foto('p280')).toBe('https://fotos.example/p280.jpg');
     expect(foto('p100')).toBeNull();
   });
 
-  it('a card replaced inside a block near the view gets its photo at once', () => {
+  it('a card replaced inside a block near the view gets its photo right after the frame', async () => {
     const todas = nombres(300);
     pintarLista(contenedor, lista(todas, { pieza: conFoto }));
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     cerca('p280');
+    await vi.runAllTimersAsync();
     pintarLista(
       contenedor,
       lista(
@@ -397,7 +414,22 @@ describe('pintarLista and the view', () => {
         { pieza: conFoto },
       ),
     );
+    expect(foto('otra')).toBeNull();
+    await vi.runAllTimersAsync();
     expect(foto('otra')).toBe('https://fotos.example/otra.jpg');
+    // A card that left the page before the frame gets nothing.
+    pintarLista(
+      contenedor,
+      lista(
+        todas.map((n) => (n === 'p282' ? 'breve' : n)),
+        { pieza: conFoto },
+      ),
+    );
+    const breve = primero(contenedor.querySelectorAll('[data-id="breve"] img'));
+    pintarLista(contenedor, lista(todas, { pieza: conFoto }));
+    await vi.runAllTimersAsync();
+    expect(breve.isConnected).toBe(false);
+    expect(breve.getAttribute('src')).toBeNull();
   });
 
   it('a repaint brings the cards near the view up to date before any slice, without asking the layout', () => {

@@ -3,6 +3,7 @@
 // the same view keeps every card whose markup did not change, with its listeners and its place, so a
 // background repaint neither moves the scroll nor rebuilds what the person is looking at.
 import { html, poner, unir, type Marcado } from './html';
+import { trasElMarco } from './marco';
 
 /** Pieces painted at once: more than a tall phone's screenful of the shortest cards. */
 export const PRIMERA_TANDA = 20;
@@ -98,11 +99,38 @@ function apartarFotos(raiz: ParentNode): void {
   }
 }
 
-function devolverFotos(raiz: ParentNode): void {
-  for (const imagen of raiz.querySelectorAll(`img[${FOTO_EN_ESPERA}]`)) {
-    imagen.setAttribute('src', imagen.getAttribute(FOTO_EN_ESPERA) ?? '');
+/** Photos given their address in one task: each costs the browser a request, a screenful a long task. */
+const MS_POR_FOTOS = 4;
+/** Photos waiting for a task of their own, in the order they were asked for. */
+const porDevolver: Element[] = [];
+
+function devolverTanda(): void {
+  const comienzo = performance.now();
+  let imagen: Element | undefined;
+  while (performance.now() - comienzo < MS_POR_FOTOS && (imagen = porDevolver.shift())) {
+    const src = imagen.getAttribute(FOTO_EN_ESPERA);
+    // Left the page meanwhile, or already given back: nothing to ask for.
+    if (src === null || !imagen.isConnected) continue;
     imagen.removeAttribute(FOTO_EN_ESPERA);
+    imagen.setAttribute('src', src);
   }
+  if (porDevolver.length > 0) setTimeout(devolverTanda, 0);
+}
+
+function devolverFotos(raiz: ParentNode): void {
+  const imagenes = raiz.querySelectorAll(`img[${FOTO_EN_ESPERA}]`);
+  if (imagenes.length === 0) return;
+  porDevolver.push(...imagenes);
+  setTimeout(devolverTanda, 0);
+}
+
+// A photo asked for before the frame would hold it up: cards put in view show in that frame, and their
+// photos are asked for once it is on the screen.
+function devolverTrasElMarco(nodos: readonly Element[]): void {
+  if (nodos.length > 0)
+    void trasElMarco().then(() => {
+      for (const nodo of nodos) if (nodo.isConnected) devolverFotos(nodo);
+    });
 }
 
 /** A screen and a half above and below: photos are in before the person scrolls to them. */
@@ -184,8 +212,7 @@ function colocar(contenedor: Element, p: Pintada, nuevos: readonly Element[], de
       bloque.append(nuevo);
     }
   }
-  for (const nuevo of nuevos)
-    if (nuevo.parentElement && p.cerca.has(nuevo.parentElement)) devolverFotos(nuevo);
+  devolverTrasElMarco(nuevos.filter((nuevo) => nuevo.parentElement && p.cerca.has(nuevo.parentElement)));
 }
 
 /** The markup of the first pieces, already in their blocks and groups. */
@@ -362,8 +389,13 @@ function altoDePieza(contenedor: Element): number {
   return (ultima.offsetTop - primera.offsetTop) / (piezas.length - 2);
 }
 
+/** What takes a list out of view: a hidden ancestor, or a screen that is not the current one. */
+const FUERA_DE_VISTA = '[hidden], .pantalla:not(.actual)';
+
+// Asked of the markup: a question to the style (checkVisibility) would first style and lay out every card
+// the last slice put in, inside this slice and outside its clock.
 function oculta(contenedor: Element): boolean {
-  return typeof contenedor.checkVisibility === 'function' && !contenedor.checkVisibility();
+  return !contenedor.isConnected || contenedor.closest(FUERA_DE_VISTA) !== null;
 }
 
 /** The pieces [desde, hasta) of the blocks near the view, so that what the person sees is repainted at once. */
@@ -457,7 +489,10 @@ export function pintarLista<T>(contenedor: Element | null | undefined, lista: Li
       if (previa) olvidar(contenedor);
       const marcados: Marcado[] = [];
       for (let i = 0; i < hasta; i++) marcados.push(marcaDe(i));
-      poner(contenedor, enBloques(marcados));
+      const plantilla = document.createElement('template');
+      poner(plantilla, enBloques(marcados));
+      apartarFotos(plantilla.content);
+      contenedor.replaceChildren(plantilla.content);
       const marcas = marcados.map(textoDe);
       const bloques = Array.from(contenedor.children).flatMap((grupo) => Array.from(grupo.children));
       const nodos = bloques.flatMap((bloque) => Array.from(bloque.children));
@@ -466,6 +501,8 @@ export function pintarLista<T>(contenedor: Element | null | undefined, lista: Li
       p = { vista: lista.vista, nodos, marcas, cerca: new Set(), alto: previa?.alto };
       pintadas.set(contenedor, p);
       for (const bloque of bloques) vigilar(p, bloque);
+      // The first screenful is in view: its photos come right after the frame that shows its cards.
+      devolverTrasElMarco(nodos);
       avisar(nodos);
     }
   } catch (fallo) {
