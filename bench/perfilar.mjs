@@ -175,6 +175,8 @@ async function principal() {
           tecla(page, { campo: 'buscarAsistente', antes: '', texto: 'u', lista: 'listaAsistentes' }),
         'tecla-ultima': () =>
           tecla(page, { campo: 'buscarAsistente', antes: 'ureñ', texto: 'ureña', lista: 'listaAsistentes' }),
+        'tecla-calendario': () =>
+          tecla(page, { campo: 'buscarCalendario', antes: '', texto: 'a', lista: 'listaCalendario' }),
         directorio: abrir('asistentes', 'listaAsistentes', personas.length),
         agenda: abrir('agenda', 'listaAgenda', abierto.agenda.length),
         mensajes: abrir('mensajes', 'listaMensajes'),
@@ -182,9 +184,18 @@ async function principal() {
       };
       hacer = acciones[caso];
       if (!hacer) throw new Error(`Caso desconocido: ${caso}`);
-      if (caso !== 'arranque') await irA(page, caso.startsWith('tecla') ? 'asistentes' : 'agenda');
+      const [pantalla, campo] =
+        caso === 'tecla-calendario'
+          ? ['calendario', 'buscarCalendario']
+          : caso.startsWith('tecla')
+            ? ['asistentes', 'buscarAsistente']
+            : ['agenda', null];
+      if (caso !== 'arranque') {
+        if (pantalla === 'calendario') await irA(page, 'eventos');
+        await irA(page, pantalla);
+      }
       await hacer();
-      if (caso.startsWith('tecla')) await escribir(page, 'buscarAsistente', '');
+      if (campo) await escribir(page, campo, '');
     }
   }
   await cdp.send('Profiler.enable');

@@ -338,7 +338,7 @@ describe('the first screen records are asked for with the root', () => {
       let elegidas: string[] = [];
       const leidos = await leerPrimeros(
         (texto) => (elegidas = leerRaiz(JSON.parse(texto))?.primeras ?? []),
-        pistaDePrimeras(),
+        pistaDePrimeras,
       );
       expect([...(leidos?.textos.keys() ?? [])].sort()).toEqual([...elegidas].sort());
       expect(elegidas.sort()).toEqual([...puesta].sort());

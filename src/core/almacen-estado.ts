@@ -60,11 +60,12 @@ async function delTelefono(): Promise<{
   if (!servicio) return null;
   return enTurno(async () => {
     // The records the last save named for the first screen are asked for with the root, not after it.
+    const raizPedida = leerTexto(servicio, CLAVE_ESTADO);
     const adelantados = leerRegistrosDelTelefono(servicio, CLAVE_ESTADO, pistaDePrimeras()).catch(
       () => new Map<string, string>(),
     );
     try {
-      const leido = leerJson(await leerTexto(servicio, CLAVE_ESTADO));
+      const leido = leerJson(await raizPedida);
       if (!leido) return null;
       const raiz = leerRaiz(leido.valor);
       if (!raiz) return { valor: leido.valor, raiz, textos: new Map<string, string>() };
@@ -96,7 +97,7 @@ async function deLaBase(
     raiz = leerRaiz(leerJson(texto)?.valor);
     return raiz?.primeras ?? [];
   };
-  const primeros = await leerPrimeros(conRaiz ? elegir : null, pistaDePrimeras()).catch(() => null);
+  const primeros = await leerPrimeros(conRaiz ? elegir : null, pistaDePrimeras).catch(() => null);
   return { raiz, primeros };
 }
 

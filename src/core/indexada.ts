@@ -89,9 +89,12 @@ export interface Primeros {
  */
 export async function leerPrimeros(
   elegir: ((raiz: string) => Iterable<string>) | null,
-  pista: readonly string[] = [],
+  pista: () => readonly string[] = () => [],
 ): Promise<Primeros | null> {
-  const base = await abrir();
+  const abriendo = abrir();
+  // Read on this thread, and the first read of its store is slow: the database opens meanwhile.
+  const adelantadas = elegir ? pista() : [];
+  const base = await abriendo;
   if (!base) return null;
   return new Promise((resolver) => {
     const leidos = new Map<string, unknown>();
@@ -149,7 +152,7 @@ export async function leerPrimeros(
             // a root that names nothing readable: the records stay unread
           }
         });
-      if (elegir) for (const clave of pista) pedirRegistro(clave);
+      for (const clave of adelantadas) pedirRegistro(clave);
       transaccion.oncomplete = terminar;
       transaccion.onabort = () => {
         if (hecho) return;
