@@ -68,6 +68,36 @@ describe('pintarLista', () => {
     expect(pintadas()).toHaveLength(n);
   });
 
+  it.each([
+    // card pitch, window height → pieces at once, pieces per block
+    ['tall cards: a screen and a half of them at once, fewer to a block', 260, 844, 5, 8],
+    ['short cards: no more than the first slice, blocks as before', 40, 844, PRIMERA_TANDA, 25],
+    ['cards taller than the window: a few still', 1200, 844, 4, 4],
+  ])('%s', (_caso, pitch, ventana, aLaVez, porBloque) => {
+    // Laid out one under the other at the given pitch, in a window of the given height.
+    vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+      const bloque = this.parentElement;
+      return bloque ? Array.prototype.indexOf.call(bloque.children, this) * pitch : 0;
+    });
+    vi.stubGlobal('innerHeight', ventana);
+    try {
+      const todas = nombres(300);
+      pintarLista(contenedor, lista(todas));
+      vi.runAllTimers();
+      // Another view of the same list: its cards' height is known now.
+      const otras = nombres(300, 'q');
+      pintarLista(contenedor, lista(otras, { vista: 'otra' }));
+      expect(pintadas()).toEqual(otras.slice(0, aLaVez));
+      vi.runAllTimers();
+      expect(pintadas()).toEqual(otras);
+      const bloques = Array.from(contenedor.querySelectorAll('.lista__bloque'), (b) => b.childElementCount);
+      expect(Math.max(...bloques)).toBe(porBloque);
+      expect(bloques.reduce((a, b) => a + b, 0)).toBe(otras.length + 1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a new paint cancels the slices still pending from the previous one', () => {
     pintarLista(contenedor, lista(nombres(800)));
     vi.advanceTimersToNextTimer();

@@ -7,6 +7,9 @@ import { trasElMarco } from './marco';
 
 /** Pieces painted at once: more than a tall phone's screenful of the shortest cards. */
 export const PRIMERA_TANDA = 20;
+/** Once the list knows its cards' height, the first slice fills this many screens and no more. */
+const PANTALLAS_A_LA_VEZ = 1.5;
+const MINIMO_A_LA_VEZ = 4;
 /** A slice stops after this long or this many pieces, so the next tap is not held up behind it. */
 const MS_POR_TANDA = 6;
 const PIEZAS_POR_TANDA = 50;
@@ -15,9 +18,10 @@ const GRUPO = 10;
 /**
  * Pieces go into blocks of this many, and blocks into groups: a block or a group far from view is neither
  * styled, laid out nor painted, so showing a screen of 20,000 cards costs some forty groups and the blocks
- * of the one in view, not its cards.
+ * of the one in view, not its cards. Tall cards go fewer to a block, so that a block is about as tall.
  */
 const PIEZAS_POR_BLOQUE = 25;
+const MINIMO_POR_BLOQUE = 4;
 const BLOQUES_POR_GRUPO = 20;
 const CLASE_BLOQUE = 'lista__bloque';
 const CLASE_GRUPO = 'lista__grupo';
@@ -55,6 +59,8 @@ interface Pintada {
   cuadro?: number;
   /** The height of a piece, as the first block measured once it was laid out. */
   alto?: number;
+  /** Pieces per block in this view. */
+  porBloque: number;
   /** Watches the blocks, so that no paint has to ask the layout where the view is. */
   vigia?: IntersectionObserver;
   /** The blocks in or near the view, as the watcher last reported. */
@@ -175,7 +181,28 @@ function quitar(p: Pintada, nodo: Element): void {
 }
 
 function altoDeBloque(p: Pintada): number {
-  return p.alto ? Math.round(p.alto * PIEZAS_POR_BLOQUE) : ALTO_DE_BLOQUE;
+  return p.alto ? Math.round(p.alto * p.porBloque) : ALTO_DE_BLOQUE;
+}
+
+function entre(minimo: number, valor: number, maximo: number): number {
+  return Math.min(maximo, Math.max(minimo, valor));
+}
+
+/** Pieces of this height per block: a block of any list is about `ALTO_DE_BLOQUE` tall. */
+function piezasPorBloque(alto: number | undefined): number {
+  return alto
+    ? entre(MINIMO_POR_BLOQUE, Math.round(ALTO_DE_BLOQUE / alto), PIEZAS_POR_BLOQUE)
+    : PIEZAS_POR_BLOQUE;
+}
+
+/**
+ * Pieces of this height painted at once: a screen and a half of them, which for tall cards (an event with
+ * its picture) is a few, and every one more is laid out before the tap's frame.
+ */
+function primeraTanda(alto: number | undefined): number {
+  const pantalla = globalThis.innerHeight;
+  if (!alto || !(pantalla > 0)) return PRIMERA_TANDA;
+  return entre(MINIMO_A_LA_VEZ, Math.ceil((pantalla * PANTALLAS_A_LA_VEZ) / alto), PRIMERA_TANDA);
 }
 
 /** A new block at the end of the list, in the last group or a new one, each sized before its first layout. */
@@ -208,7 +235,7 @@ function colocar(contenedor: Element, p: Pintada, nuevos: readonly Element[], de
     if (despues) {
       bloque?.insertBefore(nuevo, despues);
     } else {
-      if (!bloque || bloque.childElementCount >= PIEZAS_POR_BLOQUE) bloque = abrirBloque(contenedor, p);
+      if (!bloque || bloque.childElementCount >= p.porBloque) bloque = abrirBloque(contenedor, p);
       bloque.append(nuevo);
     }
   }
@@ -216,10 +243,10 @@ function colocar(contenedor: Element, p: Pintada, nuevos: readonly Element[], de
 }
 
 /** The markup of the first pieces, already in their blocks and groups. */
-function enBloques(marcados: readonly Marcado[]): Marcado {
+function enBloques(marcados: readonly Marcado[], porBloque: number): Marcado {
   const bloques: Marcado[] = [];
-  for (let i = 0; i < marcados.length; i += PIEZAS_POR_BLOQUE)
-    bloques.push(html`<div class="${CLASE_BLOQUE}">${marcados.slice(i, i + PIEZAS_POR_BLOQUE)}</div>`);
+  for (let i = 0; i < marcados.length; i += porBloque)
+    bloques.push(html`<div class="${CLASE_BLOQUE}">${marcados.slice(i, i + porBloque)}</div>`);
   const grupos: Marcado[] = [];
   for (let i = 0; i < bloques.length; i += BLOQUES_POR_GRUPO)
     grupos.push(html`<div class="${CLASE_GRUPO}">${bloques.slice(i, i + BLOQUES_POR_GRUPO)}</div>`);
@@ -466,7 +493,9 @@ export function pintarLista<T>(contenedor: Element | null | undefined, lista: Li
     if (insertados.length > 0) lista.alInsertar?.(insertados);
   };
   let p: Pintada;
-  const hasta = Math.min(total, PRIMERA_TANDA + extra);
+  // Another view of the same list has cards of the same pitch: the measure of the last one holds.
+  const alto = previa?.alto;
+  const hasta = Math.min(total, primeraTanda(alto) + extra);
   try {
     if (previa && previa.vista === lista.vista && intacta(contenedor, previa)) {
       p = { ...previa, reloj: undefined, cuadro: undefined };
@@ -490,15 +519,15 @@ export function pintarLista<T>(contenedor: Element | null | undefined, lista: Li
       const marcados: Marcado[] = [];
       for (let i = 0; i < hasta; i++) marcados.push(marcaDe(i));
       const plantilla = document.createElement('template');
-      poner(plantilla, enBloques(marcados));
+      const porBloque = piezasPorBloque(alto);
+      poner(plantilla, enBloques(marcados, porBloque));
       apartarFotos(plantilla.content);
       contenedor.replaceChildren(plantilla.content);
       const marcas = marcados.map(textoDe);
       const bloques = Array.from(contenedor.children).flatMap((grupo) => Array.from(grupo.children));
       const nodos = bloques.flatMap((bloque) => Array.from(bloque.children));
       if (nodos.length !== marcas.length) throw DESCUADRE;
-      // Another view of the same list has cards of the same pitch: the measure of the last one holds.
-      p = { vista: lista.vista, nodos, marcas, cerca: new Set(), alto: previa?.alto };
+      p = { vista: lista.vista, nodos, marcas, cerca: new Set(), alto, porBloque };
       pintadas.set(contenedor, p);
       for (const bloque of bloques) vigilar(p, bloque);
       // The first screenful is in view: its photos come right after the frame that shows its cards.
