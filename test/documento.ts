@@ -12,6 +12,17 @@ export function cargarDocumento(): void {
   document.documentElement.removeAttribute('style');
 }
 
+/**
+ * Shows the screen holding the element, as the router does: a list fills in only while its screen is the
+ * one shown, and without the style sheet nothing else says which one that is.
+ */
+export function mostrarPantallaDe(id: string): void {
+  const elemento = document.getElementById(id);
+  if (!elemento) throw new Error(`#${id} is missing from index.html`);
+  elemento.closest('.pantalla')?.classList.add('actual');
+  for (let e: HTMLElement | null = elemento; e; e = e.parentElement) e.hidden = false;
+}
+
 export interface PeticionVista {
   url: string;
   method: string;

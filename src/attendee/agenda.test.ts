@@ -3,6 +3,7 @@ import { estado } from '../core/estado';
 import { pintarAgenda } from './agenda';
 import { conectarEstrellas } from './estrellas';
 import { abrirEvento, porId, prepararPantallas, texto, textos } from '../../test/asistente';
+import { mostrarPantallaDe } from '../../test/documento';
 import { enPosicion, primero } from '../../test/elementos';
 
 const DIAS = [
@@ -203,6 +204,7 @@ describe('day headings of the whole agenda', () => {
 });
 
 describe('a long agenda', () => {
+  beforeEach(() => mostrarPantallaDe('listaAgenda'));
   const DIAS_LARGOS = [
     { id: 'd1', etiqueta: 'Lunes' },
     { id: 'd2', etiqueta: 'Martes' },

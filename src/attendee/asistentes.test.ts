@@ -11,6 +11,7 @@ import {
   texto,
   textos,
 } from '../../test/asistente';
+import { mostrarPantallaDe } from '../../test/documento';
 import { enPosicion, primero } from '../../test/elementos';
 
 const DIRECTORIO = [
@@ -59,9 +60,12 @@ describe('pintarAsistentes', () => {
     }
   });
 
-  it('lists tappable cards in stored order, with photo or initials, role and company lines when present', () => {
+  it('lists tappable cards in stored order, with photo or initials, role and company lines when present', async () => {
+    vi.useFakeTimers();
     abrirEvento({ networking: true, directorio: DIRECTORIO });
     pintarAsistentes();
+    // Photos are asked for once the frame with the cards is on the screen.
+    await vi.runAllTimersAsync();
     const tarjetas = Array.from(
       porId('listaAsistentes').querySelectorAll<HTMLElement>('button.tarjeta.tocable'),
     );
@@ -181,6 +185,7 @@ describe('conectarAsistentes', () => {
 });
 
 describe('a directory longer than its first slice', () => {
+  beforeEach(() => mostrarPantallaDe('listaAsistentes'));
   const MUCHAS = Array.from({ length: 400 }, (_, i) => ({
     id: `p${i}`,
     nombre: i === 399 ? 'Zoila Última' : `Persona ${i}`,

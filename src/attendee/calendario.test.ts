@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { conectar } from '../core/enlace';
 import { estado } from '../core/estado';
 import type { EventoPublico } from '../core/registros';
-import { cargarDocumento, vaciarPromesas } from '../../test/documento';
+import { cargarDocumento, mostrarPantallaDe, vaciarPromesas } from '../../test/documento';
 import { abrirDelDirectorio, conectarCalendario, pintarCalendario, tarjetaDelDirectorio } from './calendario';
 import { guardarYa } from '../core/guardado';
 import { validarEventoPublico, validarLista } from '../core/validar';
@@ -91,6 +91,8 @@ describe('pintarCalendario', () => {
   });
 
   it('groups by month in order of first appearance, each heading once', () => {
+    vi.useFakeTimers();
+    mostrarPantallaDe('listaCalendario');
     estado.directorio = [
       publico('oct1', { inicio: '2025-10-02' }),
       publico('nov', { inicio: '2025-11-20' }),
@@ -99,6 +101,8 @@ describe('pintarCalendario', () => {
       publico('raro', { inicio: 'pronto' }),
     ];
     pintarCalendario();
+    // Tall cards go a few at once; the rest follow in slices.
+    vi.runAllTimers();
     expect(grupos()).toEqual([
       ['Octubre de 2025', ['oct1', 'oct2']],
       ['Noviembre de 2025', ['nov']],

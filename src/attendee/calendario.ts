@@ -8,7 +8,7 @@ import { alTocarTarjeta } from '../core/oyentes';
 import { filtrarPor } from './buscador';
 import type { EventoPublico } from '../core/registros';
 import { abrirEvento, filtroDe, lineaMeta } from './eventos';
-import { tarjetaEventoCon } from './tarjeta-evento';
+import { ALTO_TARJETA_EVENTO, tarjetaEventoCon } from './tarjeta-evento';
 
 function etiquetaEntrada(entrada: EventoPublico): Marcado {
   if (entrada.inscrito === true) return html`<span class="etiqueta exito">Ya estás inscrito</span>`;
@@ -67,6 +67,7 @@ export function pintarCalendario(): void {
     elementos: piezas,
     pieza: (pieza): Marcado =>
       typeof pieza === 'string' ? html`<h2 class="seccion">${pieza}</h2>` : tarjetaDelDirectorio(pieza),
+    altoTipico: ALTO_TARJETA_EVENTO,
     vista: filtro,
     cuenta: html`<p class="cuenta-lista">${contar(visibles.length, 'evento', 'eventos')}</p>`,
   });

@@ -88,7 +88,8 @@ describe('pintarEventos', () => {
     expect(ids('energía ')).toEqual(['c']);
   });
 
-  it('shows image, title, dates and place of each card', () => {
+  it('shows image, title, dates and place of each card', async () => {
+    vi.useFakeTimers();
     estado.eventos = [
       evento('1', {
         nombre: 'Cumbre',
@@ -101,6 +102,8 @@ describe('pintarEventos', () => {
       evento('4'),
     ];
     pintarEventos();
+    // Pictures are asked for once the frame with the cards is on the screen.
+    await vi.runAllTimersAsync();
     const [primera, segunda, tercera, cuarta] = tarjetas();
     expect(primera!.querySelector('img')?.getAttribute('src')).toBe('https://x/b.jpg');
     expect(textoLimpio(primera!.querySelector('.titulo'))).toBe('Cumbre');

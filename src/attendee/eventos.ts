@@ -7,7 +7,7 @@ import { bandaDeMarca } from './banda';
 import { contar, pintarLista, ponerEnLista } from '../core/lista';
 import { alTocarTarjeta } from '../core/oyentes';
 import { filtrarPor } from './buscador';
-import { tarjetaEventoCon } from './tarjeta-evento';
+import { ALTO_TARJETA_EVENTO, tarjetaEventoCon } from './tarjeta-evento';
 import type { Evento, MiRegistro } from '../core/registros';
 
 /** One short date, or "{inicio} — {fin}" when the event ends on another day than it starts. */
@@ -59,6 +59,7 @@ export function pintarEventos(): void {
     pintarLista(lista, {
       elementos: visibles,
       pieza: tarjetaEvento,
+      altoTipico: ALTO_TARJETA_EVENTO,
       vista: filtro,
       cuenta: html`<p class="cuenta-lista">${contar(visibles.length, 'evento', 'eventos')}</p>`,
     });

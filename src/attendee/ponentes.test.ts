@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { abrirEvento, INYECCION, porId, prepararPantallas, texto, textos } from '../../test/asistente';
 import { pintarPonentes } from './ponentes';
 
@@ -11,7 +11,8 @@ function tarjetas(): HTMLElement[] {
 }
 
 describe('pintarPonentes', () => {
-  it('shows each speaker in stored order with photo or initials, role, company, star and bio', () => {
+  it('shows each speaker in stored order with photo or initials, role, company, star and bio', async () => {
+    vi.useFakeTimers();
     abrirEvento({
       ponentes: [
         {
@@ -28,6 +29,8 @@ describe('pintarPonentes', () => {
       favoritos: [{ tipo: 'ponente', objetivo_id: 'p1' }],
     });
     pintarPonentes();
+    // Photos are asked for once the frame with the cards is on the screen.
+    await vi.runAllTimersAsync();
     const [zoe, ana, pepe] = tarjetas();
     expect(tarjetas().map((t) => texto(t.querySelector('.persona__nombre')))).toEqual([
       'Zoe Álvarez',

@@ -11,6 +11,9 @@ export interface PartesTarjetaEvento {
   pie: Marcado;
 }
 
+/** About the height of an event card with its margin, in CSS pixels, before a list has measured one. */
+export const ALTO_TARJETA_EVENTO = 250;
+
 /** A tappable event card: its banner, title, dates and place, and a closing line. */
 export function tarjetaEventoCon(partes: PartesTarjetaEvento): Marcado {
   const titulo =

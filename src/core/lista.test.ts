@@ -98,6 +98,21 @@ describe('pintarLista', () => {
     }
   });
 
+  it('a usual height given by the list holds from its first paint, until the list has measured its own', () => {
+    vi.stubGlobal('innerHeight', 844);
+    try {
+      const todas = nombres(300);
+      pintarLista(contenedor, lista(todas, { altoTipico: 260 }));
+      expect(pintadas()).toEqual(todas.slice(0, 5));
+      vi.runAllTimers();
+      expect(pintadas()).toEqual(todas);
+      const bloques = Array.from(contenedor.querySelectorAll('.lista__bloque'), (b) => b.childElementCount);
+      expect(Math.max(...bloques)).toBe(8);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a new paint cancels the slices still pending from the previous one', () => {
     pintarLista(contenedor, lista(nombres(800)));
     vi.advanceTimersToNextTimer();

@@ -41,6 +41,11 @@ export interface Lista<T> {
   clave?: (elemento: T) => string;
   /** What the list shows (the event, the filter, the day): another view starts from a clean list. */
   vista: string;
+  /**
+   * The usual height of a piece in CSS pixels, assumed until the list has measured its own: tall cards then
+   * go a few at once and a few to a block from the first paint on.
+   */
+  altoTipico?: number;
   /** The line that says how many items the list holds, shown when it is longer than the first slice. */
   cuenta?: Marcado;
   /** Receives the elements each step inserted, to wire their controls. */
@@ -495,7 +500,8 @@ export function pintarLista<T>(contenedor: Element | null | undefined, lista: Li
   let p: Pintada;
   // Another view of the same list has cards of the same pitch: the measure of the last one holds.
   const alto = previa?.alto;
-  const hasta = Math.min(total, primeraTanda(alto) + extra);
+  const supuesto = alto ?? lista.altoTipico;
+  const hasta = Math.min(total, primeraTanda(supuesto) + extra);
   try {
     if (previa && previa.vista === lista.vista && intacta(contenedor, previa)) {
       p = { ...previa, reloj: undefined, cuadro: undefined };
@@ -519,7 +525,7 @@ export function pintarLista<T>(contenedor: Element | null | undefined, lista: Li
       const marcados: Marcado[] = [];
       for (let i = 0; i < hasta; i++) marcados.push(marcaDe(i));
       const plantilla = document.createElement('template');
-      const porBloque = piezasPorBloque(alto);
+      const porBloque = piezasPorBloque(supuesto);
       poner(plantilla, enBloques(marcados, porBloque));
       apartarFotos(plantilla.content);
       contenedor.replaceChildren(plantilla.content);

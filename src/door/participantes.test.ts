@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { estado } from '../core/estado';
-import { cargarDocumento } from '../../test/documento';
+import { cargarDocumento, mostrarPantallaDe } from '../../test/documento';
 import { pintarOrgParticipantes } from './participantes';
 import { $, comoEquipo, leer } from '../../test/puerta';
 import type { Participante } from '../core/registros-equipo';
@@ -23,6 +23,7 @@ beforeEach(() => {
 });
 
 describe('the participants of a long search', () => {
+  beforeEach(() => mostrarPantallaDe('orgListaParticipantes'));
   it('says how many there are at once and ends up listing every one, in the order of the reply', () => {
     estado.orgParticipantes = resultados(300);
     pintarOrgParticipantes();
