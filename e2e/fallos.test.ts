@@ -261,6 +261,8 @@ const calendario: Peticion = {
     await c.t.pestana('Calendario');
     await c.t.esperarPantalla('calendario');
     await expect(en(c.page).tarjetasCalendario.first()).toBeVisible();
+    // Every card in: tall cards go a few at once, the rest in slices.
+    await expect(en(c.page).calendario).not.toHaveAttribute('aria-busy');
   },
   async disparar(c) {
     c.antes = (await en(c.page).calendario.textContent()) ?? '';

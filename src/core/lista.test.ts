@@ -51,10 +51,12 @@ describe('pintarLista', () => {
     const todas = nombres(600);
     pintarLista(contenedor, lista(todas));
     expect(pintadas()).toEqual(todas.slice(0, PRIMERA_TANDA));
-    // The list says how many it holds before the rest is in.
+    // The list says how many it holds before the rest is in, and that more is on its way.
     expect(contenedor.querySelector('.cuenta-lista')!.textContent).toBe('600 personas');
+    expect(contenedor.getAttribute('aria-busy')).toBe('true');
     vi.runAllTimers();
     expect(pintadas()).toEqual(todas);
+    expect(contenedor.hasAttribute('aria-busy')).toBe(false);
     expect(primero(elementos()).className).toBe('cuenta-lista');
   });
 
@@ -126,6 +128,7 @@ describe('pintarLista', () => {
     ponerEnLista(contenedor, html`<div class="vacio">Nadie coincide con esa búsqueda.</div>`);
     vi.runAllTimers();
     expect(contenedor.innerHTML).toBe('<div class="vacio">Nadie coincide con esa búsqueda.</div>');
+    expect(contenedor.hasAttribute('aria-busy')).toBe(false);
   });
 
   it('never writes into content that someone else put in the list meanwhile', () => {
@@ -275,6 +278,7 @@ describe('pintarLista', () => {
     dejar(pantalla);
     vi.runAllTimers();
     expect(pintadas().length).toBeLessThan(todas.length);
+    expect(contenedor.getAttribute('aria-busy')).toBe('true');
     expect(estilo).not.toHaveBeenCalled();
     expect(visible).not.toHaveBeenCalled();
     pantalla.classList.add('actual');

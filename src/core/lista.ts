@@ -284,6 +284,7 @@ function olvidar(contenedor: Element): void {
   parar(p);
   p?.vigia?.disconnect();
   pintadas.delete(contenedor);
+  contenedor.removeAttribute(OCUPADA);
 }
 
 /** Content that is not a list of pieces (an empty-state box): pending slices stop, the cards are forgotten. */
@@ -555,6 +556,9 @@ function recortar(p: Pintada, total: number): void {
   p.marcas.length = total;
 }
 
+/** Said of a list while slices are still to put cards in it: a screen reader, and a test, know to wait. */
+const OCUPADA = 'aria-busy';
+
 function seguir(
   contenedor: Element,
   p: Pintada,
@@ -566,8 +570,10 @@ function seguir(
 ): void {
   if (desde >= total) {
     recortar(p, total);
+    contenedor.removeAttribute(OCUPADA);
     return;
   }
+  if (!contenedor.hasAttribute(OCUPADA)) contenedor.setAttribute(OCUPADA, 'true');
   const tanda = (): void => {
     p.reloj = undefined;
     if (!intacta(contenedor, p)) return;

@@ -202,9 +202,17 @@ describe('hostile data', () => {
           reiniciarEstado();
           restaurarDe(guardada);
           estado.rol = 'organizador';
+          // One check-in is one uid: entries queued twice under it are the same entry, and leave together.
           const registros = (lista: unknown[]) =>
-            lista.filter((f) => typeof f === 'object' && f !== null && !Array.isArray(f));
-          const antes = registros(estado.colaCheckin).length;
+            new Set(
+              lista
+                .filter(
+                  (f): f is Record<string, unknown> =>
+                    typeof f === 'object' && f !== null && !Array.isArray(f),
+                )
+                .map((f) => (typeof f.uid === 'string' ? f.uid : f)),
+            );
+          const antes = registros(estado.colaCheckin).size;
           const servidas = servidor({ 'org:/checkin': checkins.slice(), 'org:/events': [eventos] });
           await expect(sincronizarEquipo()).resolves.toBeUndefined();
           await expect(subirCheckins()).resolves.toBeUndefined();
@@ -213,7 +221,7 @@ describe('hostile data', () => {
             (s) => s.ruta === 'org:/checkin' && s.status !== 401 && s.status >= 200 && s.status < 500,
           ).length;
           if (estado.token !== null)
-            expect(antes - registros(estado.colaCheckin).length).toBeLessThanOrEqual(consumidoras);
+            expect(antes - registros(estado.colaCheckin).size).toBeLessThanOrEqual(consumidoras);
           coherente();
         },
       ),
