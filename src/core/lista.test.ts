@@ -71,17 +71,17 @@ describe('pintarLista', () => {
   });
 
   it.each([
-    // card pitch, window height → pieces at once, pieces per block
+    // card pitch, screen height → pieces at once, pieces per block
     ['tall cards: a screen and a half of them at once, fewer to a block', 260, 844, 5, 8],
     ['short cards: no more than the first slice, blocks as before', 40, 844, PRIMERA_TANDA, 25],
-    ['cards taller than the window: a few still', 1200, 844, 4, 4],
+    ['cards taller than the screen: a few still', 1200, 844, 4, 4],
   ])('%s', (_caso, pitch, ventana, aLaVez, porBloque) => {
-    // Laid out one under the other at the given pitch, in a window of the given height.
+    // Laid out one under the other at the given pitch, on a screen of the given height.
     vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
       const bloque = this.parentElement;
       return bloque ? Array.prototype.indexOf.call(bloque.children, this) * pitch : 0;
     });
-    vi.stubGlobal('innerHeight', ventana);
+    vi.stubGlobal('screen', { height: ventana });
     try {
       const todas = nombres(300);
       pintarLista(contenedor, lista(todas));
@@ -101,7 +101,7 @@ describe('pintarLista', () => {
   });
 
   it('a usual height given by the list holds from its first paint, until the list has measured its own', () => {
-    vi.stubGlobal('innerHeight', 844);
+    vi.stubGlobal('screen', { height: 844 });
     try {
       const todas = nombres(300);
       pintarLista(contenedor, lista(todas, { altoTipico: 260 }));

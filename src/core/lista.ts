@@ -25,7 +25,8 @@ const MINIMO_POR_BLOQUE = 4;
 const BLOQUES_POR_GRUPO = 20;
 const CLASE_BLOQUE = 'lista__bloque';
 const CLASE_GRUPO = 'lista__grupo';
-/** The height of a block before the list has measured its cards. */
+/** About how tall a block is: the height it is given before the list has measured its cards, and what sets
+ * how many cards it holds once it has. */
 const ALTO_DE_BLOQUE = 2000;
 
 export interface Lista<T> {
@@ -205,8 +206,10 @@ function piezasPorBloque(alto: number | undefined): number {
  * its picture) is a few, and every one more is laid out before the tap's frame.
  */
 function primeraTanda(alto: number | undefined): number {
-  const pantalla = globalThis.innerHeight;
-  if (!alto || !(pantalla > 0)) return PRIMERA_TANDA;
+  if (!alto) return PRIMERA_TANDA;
+  // The screen's height, not the window's: asking the window lays out whatever changed before the paint.
+  const pantalla = globalThis.screen?.height ?? 0;
+  if (!(pantalla > 0)) return PRIMERA_TANDA;
   return entre(MINIMO_A_LA_VEZ, Math.ceil((pantalla * PANTALLAS_A_LA_VEZ) / alto), PRIMERA_TANDA);
 }
 
