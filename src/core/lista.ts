@@ -25,8 +25,10 @@ const MINIMO_POR_BLOQUE = 4;
 const BLOQUES_POR_GRUPO = 20;
 const CLASE_BLOQUE = 'lista__bloque';
 const CLASE_GRUPO = 'lista__grupo';
-/** About how tall a block is: the height it is given before the list has measured its cards, and what sets
- * how many cards it holds once it has. */
+/**
+ * About how tall a block is: the height it is given before the list has measured its cards, and what sets
+ * how many cards it holds once it has.
+ */
 const ALTO_DE_BLOQUE = 2000;
 
 export interface Lista<T> {
