@@ -2,7 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { borrar, CLAVE_ESTADO } from './almacen';
 import { conectar } from './enlace';
 import { estado } from './estado';
-import { AVISO_CADA_MS, guardarTodo, guardarYa, SIN_ESPACIO, SIN_MARCO_MS, vigilarSalida } from './guardado';
+import {
+  AVISO_CADA_MS,
+  guardarTodo,
+  guardarYa,
+  PREPARAR_MS,
+  SIN_ESPACIO,
+  SIN_MARCO_MS,
+  vigilarSalida,
+} from './guardado';
+import { componer, leerRaiz, TROZO } from './piezas';
+import { claveDeRegistro } from './preferencias';
 import { encolar, subirCola } from '../net/cola';
 import { sincronizar } from '../net/sincronizacion';
 import { subirCheckins } from '../net/equipo/sincronizacion-equipo';
@@ -111,6 +121,78 @@ describe('guardarTodo', () => {
     await guardarYa();
     await hecho;
     expect(escritas).toHaveLength(0);
+  });
+});
+
+describe('a long list that a synchronisation replaced', () => {
+  const personas = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `p${i}`, nombre: `P ${i}` }));
+
+  /** A phone whose store keeps every text, an event with a long directory, and a clock whose every reading finds the preparation's time spent. */
+  function preparar() {
+    vi.useFakeTimers();
+    let ahora = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (ahora += PREPARAR_MS));
+    const guardados = new Map<string, string>();
+    const falso = telefono();
+    falso.set.mockImplementation(({ key, value }: { key: string; value: string }) => {
+      guardados.set(key, value);
+      if (key === CLAVE_ESTADO) falso.escritas.push(value);
+      return Promise.resolve();
+    });
+    estado.token = 'tk';
+    estado.eventoId = 'e1';
+    const directorio = personas(3 * TROZO);
+    estado.eventos = [{ id: 'e1', nombre: 'Feria', directorio }];
+    /** The event's directory as the phone's store would give it back. */
+    const guardado = () => {
+      const raiz = leerRaiz(JSON.parse(enPosicion(falso.escritas, -1)))!;
+      const textos = new Map<string, string>();
+      for (const { registros } of raiz.lugares)
+        for (const registro of registros) {
+          const texto = guardados.get(claveDeRegistro(CLAVE_ESTADO, registro));
+          if (texto !== undefined) textos.set(registro, texto);
+        }
+      const foto = componer(raiz, textos, (clave) => textos.has(clave))!;
+      return primero(foto.eventos as { directorio: unknown[] }[]).directorio;
+    };
+    return { ...falso, directorio, guardado };
+  }
+
+  it('is made a slice per task after the frame, and written whole once made', async () => {
+    const { set, directorio, guardado } = preparar();
+    const hecho = guardarTodo();
+    let tareas = 0;
+    while (set.mock.calls.length === 0 && tareas < 20) {
+      await vi.advanceTimersToNextTimerAsync();
+      tareas++;
+    }
+    // The task after the frame, then one per slice, before anything is sent.
+    expect(tareas).toBeGreaterThanOrEqual(4);
+    expect(tareas).toBeLessThan(20);
+    await vi.runAllTimersAsync();
+    await hecho;
+    expect(guardado()).toEqual(directorio);
+  });
+
+  it('going to the background meanwhile writes everything at once, and only once', async () => {
+    const { escritas, directorio, guardado } = preparar();
+    vigilarSalida();
+    try {
+      void guardarTodo();
+      // The frame, and the first slice.
+      await vi.advanceTimersToNextTimerAsync();
+      await vi.advanceTimersToNextTimerAsync();
+      expect(escritas).toHaveLength(0);
+      ocultar();
+      document.dispatchEvent(new Event('visibilitychange'));
+      await vaciarPromesas();
+      expect(escritas).toHaveLength(1);
+      expect(guardado()).toEqual(directorio);
+      await vi.runAllTimersAsync();
+      expect(escritas).toHaveLength(1);
+    } finally {
+      mostrarDeNuevo();
+    }
   });
 });
 

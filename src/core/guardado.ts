@@ -1,18 +1,21 @@
 // When the snapshot is written. A change is painted first; the save follows the next frame, one for every
-// change asked for until then. Going to the background and leaving the page write what is pending at once,
-// and every upload waits for it, so an action is on the phone before it travels and a closed application
-// keeps it.
+// change asked for until then, and the texts of lists that a synchronisation replaced are made a few
+// milliseconds per task before it, so a tap never waits behind megabytes of serialisation. Going to the
+// background and leaving the page write what is pending at once, and every upload waits for it, so an
+// action is on the phone before it travels and a closed application keeps it.
 import { vecesBorrada } from './almacen';
 import { escribirInstantanea } from './almacen-estado';
 import { complemento } from './complemento';
 import { pedirAviso } from './enlace';
 import { eventoActual, instantanea } from './estado';
-import { SIN_MARCO_MS } from './marco';
-import { partir } from './piezas';
+import { paginaOculta, SIN_MARCO_MS } from './marco';
+import { partir, prepararPiezas } from './piezas';
 
 export { SIN_MARCO_MS };
 /** The warning that nothing could be stored is shown at most this often. */
 export const AVISO_CADA_MS = 60_000;
+/** How long the save's preparation works before it gives the thread back. */
+export const PREPARAR_MS = 8;
 export const SIN_ESPACIO =
   'No queda espacio en el teléfono: lo que hagas ahora puede perderse si cierras la aplicación.';
 
@@ -21,6 +24,9 @@ let esperan: (() => void)[] = [];
 const tocados = new Set<unknown>();
 let enCurso: Promise<void> = Promise.resolve();
 let programado = false;
+/** The preparation under way, 0 when none: a write or a cancellation ends it. */
+let preparacion = 0;
+let preparaciones = 0;
 let marco: number | undefined;
 let relojes: ReturnType<typeof setTimeout>[] = [];
 let ultimoAviso = -Infinity;
@@ -28,6 +34,7 @@ let borradasAlPedir = 0;
 
 function cancelar(): void {
   programado = false;
+  preparacion = 0;
   if (marco !== undefined) {
     try {
       cancelAnimationFrame(marco);
@@ -40,22 +47,50 @@ function cancelar(): void {
   relojes = [];
 }
 
-function oculta(): boolean {
+/** A task of its own, after whatever input or frame is waiting. */
+function ceder(): Promise<void> {
+  return new Promise((resolver) => setTimeout(resolver, 0));
+}
+
+/**
+ * Makes the texts the save will need, giving the thread back every `PREPARAR_MS`, then writes. Lists
+ * replaced meanwhile are made in a further pass. A write or a cancellation meanwhile ends it.
+ */
+async function prepararYGuardar(): Promise<void> {
+  const propia = (preparacion = ++preparaciones);
   try {
-    return document.visibilityState === 'hidden';
+    let desde = performance.now();
+    let otra = true;
+    while (otra) {
+      const pasos = prepararPiezas(instantanea(), tocados);
+      let paso = pasos.next();
+      otra = paso.done ? paso.value : true;
+      while (!paso.done) {
+        if (performance.now() - desde >= PREPARAR_MS) {
+          await ceder();
+          if (preparacion !== propia) return;
+          desde = performance.now();
+        }
+        paso = pasos.next();
+      }
+    }
   } catch {
-    return false;
+    // a list that cannot be serialised: the write below fails the same way and keeps the last snapshot
   }
+  if (preparacion === propia) void guardarYa();
 }
 
 function programar(): void {
   if (programado) return;
   programado = true;
   const correr = () => {
-    if (programado) void guardarYa();
+    if (!programado || preparacion !== 0) return;
+    // Hidden, the page may be stopped at any moment: everything is written now.
+    if (paginaOculta()) void guardarYa();
+    else void prepararYGuardar();
   };
   // Nobody looks at a hidden page: its save needs no frame, only the end of the change under way.
-  if (oculta()) return void Promise.resolve().then(correr);
+  if (paginaOculta()) return void Promise.resolve().then(correr);
   if (typeof requestAnimationFrame === 'function') {
     // A task posted from the frame's callback runs once that frame is on the screen.
     marco = requestAnimationFrame(() => {

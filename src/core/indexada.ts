@@ -1,7 +1,10 @@
 // The snapshot's records in the browser's IndexedDB: no five-million-character quota, and the write itself
 // happens off the main thread. Each record is one JSON text; the root says how they make the snapshot.
 // Every record but the root is written once under a fresh key and never changed, so a save only puts the
-// records that are new and drops the ones nothing refers to any more, all in one transaction.
+// records that are new and drops the ones nothing refers to any more, all in one transaction. Storing a
+// record copies its text on the main thread, so the records go a few hundred thousand characters per task,
+// and the root last.
+import { paginaOculta, TANDA_CARACTERES } from './marco';
 
 const BASE = 'orvanta';
 const ALMACEN = 'instantanea';
@@ -215,14 +218,40 @@ export async function escribirRegistros(
     conocidas.delete(clave);
   }
   for (const [clave] of poner) conocidas.add(clave);
+  const raiz = registros.get(RAIZ);
+  const piezas = poner.filter(([clave]) => clave !== RAIZ);
   return new Promise((resolver) => {
     let transaccion: IDBTransaction | undefined;
     try {
-      transaccion = base.transaction(ALMACEN, 'readwrite');
-      const almacen = transaccion.objectStore(ALMACEN);
-      for (const [clave, texto] of poner) almacen.put(texto, clave);
-      for (const clave of quitar) almacen.delete(clave);
-      transaccion.oncomplete = () => {
+      const escritura = base.transaction(ALMACEN, 'readwrite');
+      transaccion = escritura;
+      const almacen = escritura.objectStore(ALMACEN);
+      let siguiente = 0;
+      /** Puts the next batch; the last one also the root and the removals, and commits. */
+      const seguir = () => {
+        try {
+          let puestos = 0;
+          let ultimaPedida: IDBRequest | undefined;
+          // Hidden, the page may be stopped before the next answer: everything goes now.
+          while (puestos < TANDA_CARACTERES || paginaOculta()) {
+            const pieza = piezas[siguiente];
+            if (!pieza) break;
+            siguiente++;
+            ultimaPedida = almacen.put(pieza[1], pieza[0]);
+            puestos += pieza[1].length;
+          }
+          // Requests are answered in order: the last one's answer means the whole batch is stored.
+          if (ultimaPedida && siguiente < piezas.length) return void (ultimaPedida.onsuccess = seguir);
+          if (raiz !== undefined) almacen.put(raiz, RAIZ);
+          for (const clave of quitar) almacen.delete(clave);
+          // Committed now, not when the page's task ends: a write made as the page goes away still lands.
+          escritura.commit?.();
+        } catch {
+          abortar(escritura);
+          resolver(false);
+        }
+      };
+      escritura.oncomplete = () => {
         // Writes commit in the order they were made: only the latest knows what the database holds now.
         if (turno === ultima) {
           confirmadas.clear();
@@ -231,10 +260,9 @@ export async function escribirRegistros(
         }
         resolver(true);
       };
-      transaccion.onabort = () => resolver(false);
-      transaccion.onerror = () => undefined;
-      // Committed now, not when the page's task ends: a write made as the page goes away still lands.
-      transaccion.commit?.();
+      escritura.onabort = () => resolver(false);
+      escritura.onerror = () => undefined;
+      seguir();
     } catch {
       abortar(transaccion);
       resolver(false);

@@ -1,3 +1,9 @@
+/**
+ * Characters of stored text handed to a store in one task: each is copied on the main thread as it goes, so
+ * a save of megabytes goes in batches, each after the previous one's answer.
+ */
+export const TANDA_CARACTERES = 250_000;
+
 /** When no frame comes (a hidden page paints none), the wait ends after this many milliseconds anyway. */
 export const SIN_MARCO_MS = 200;
 
@@ -29,4 +35,13 @@ export function ratoLibre(): Promise<void> {
     }
     setTimeout(resolver, 0);
   });
+}
+
+/** Whether the page is hidden: nobody waits for its frames, and the system may stop it at any moment. */
+export function paginaOculta(): boolean {
+  try {
+    return document.visibilityState === 'hidden';
+  } catch {
+    return false;
+  }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RAIZ } from './indexada';
 import {
   clavesPorLeer,
@@ -9,6 +9,7 @@ import {
   largoDe,
   leerRaiz,
   partir,
+  prepararPiezas,
   TROZO,
 } from './piezas';
 import { enPosicion, primero } from '../../test/elementos';
@@ -188,8 +189,9 @@ describe('a restore that parses only what the first screen shows', () => {
     const directorio = e1!.directorio as Registro[];
     expect(directorio).toHaveLength(cuantas);
     expect(primero(directorio)).toEqual({ id: 'p0', nombre: '0' });
-    const textos = [...partir(restaurada, new Set()).registros.values()];
-    expect(textos.filter((t) => t.includes('"id":"p0"'))).toEqual([JSON.stringify(directorio)]);
+    const { registros } = partir(restaurada, new Set());
+    const releida = primero(componerTodo(registros)!.eventos as Registro[]);
+    expect(releida.directorio).toEqual(directorio);
   });
 
   it('a list replaced before it was read is saved as the new one', () => {
@@ -332,11 +334,137 @@ describe('a restore that reads only the first screen records before painting', (
     ['a whole snapshot of an earlier version', { token: 'tk', eventos: [] }],
     ['a root of another version', { v: 2, foto: {}, piezas: [] }],
     ['a place that names no record', { v: 1, foto: { eventos: [] }, piezas: [[-1, 'directorio', 7]] }],
+    [
+      'a place kept in a count of records that is no count',
+      { v: 1, foto: { eventos: [] }, piezas: [[-1, 'directorio', 'k', 3, [5], 0]] },
+    ],
   ])('%s is no root', (_caso, valor) => {
     expect(leerRaiz(valor)).toBeNull();
   });
 });
 
 function clavesDe(raiz: NonNullable<ReturnType<typeof leerRaiz>>): string[] {
-  return raiz.lugares.map((l) => l.clave);
+  return raiz.lugares.flatMap((l) => l.registros);
 }
+
+describe('a long list kept as one record per slice', () => {
+  const largo = 2 * TROZO + 5;
+  /** The open event with a long agenda (read before the first screen) and a long directory (read after). */
+  function larga(): Registro {
+    const lista = (prefijo: string) =>
+      Array.from({ length: largo }, (_, i) => ({ id: `${prefijo}${i}`, nota: i % 3 ? 'a,]' : null }));
+    return {
+      token: 'tk',
+      eventoId: 'e1',
+      eventos: [{ id: 'e1', agenda: lista('s'), directorio: lista('p') }],
+    };
+  }
+  const lugarDe = (registros: Map<string, string>, miembro: string) => {
+    const raiz = JSON.parse(registros.get(RAIZ)!) as { piezas: unknown[][] };
+    return raiz.piezas.find((l) => l[1] === miembro)!;
+  };
+
+  it('stores each slice as a list of its own, and the records give the list back', () => {
+    const original = larga();
+    const partida = partir(original, new Set());
+    const { registros } = partida;
+    const lugar = lugarDe(registros, 'agenda');
+    expect(lugar[5]).toBe(3);
+    const partes = [0, 1, 2].map(
+      (k) => JSON.parse(registros.get(`${lugar[2] as string}.${k}`)!) as unknown[],
+    );
+    expect(partes.map((p) => p.length)).toEqual([TROZO, TROZO, 5]);
+    expect(registros.has(lugar[2] as string)).toBe(false);
+    expect(partida.entera()).toBe(JSON.stringify(original));
+    expect(componerTodo(registros)).toEqual(JSON.parse(JSON.stringify(original)));
+  });
+
+  it('a restart names the same records, and its late list arrives whole from its parts', () => {
+    const original = larga();
+    const { registros } = partir(original, new Set());
+    const raiz = leerRaiz(JSON.parse(registros.get(RAIZ)!) as unknown)!;
+    // The agenda's three parts are read before the first screen; the directory's after it.
+    expect(raiz.primeras).toHaveLength(3);
+    const foto = componer(raiz, new Map(raiz.primeras.map((k) => [k, registros.get(k)!])), (k) =>
+      registros.has(k),
+    )!;
+    expect(clavesPorLeer()).toHaveLength(3);
+    const antes = partir(foto, new Set());
+    expect([...piezas(antes.registros), ...antes.sinTexto].sort()).toEqual(piezas(registros));
+    completarDormidas(registros);
+    expect(foto).toEqual(JSON.parse(JSON.stringify(original)));
+    expect(piezas(partir(foto, new Set()).registros)).toEqual(piezas(registros));
+  });
+
+  it.each([
+    ['missing', (r: Map<string, string>, k: string) => void r.delete(k)],
+    ['cut short', (r: Map<string, string>, k: string) => void r.set(k, '[{"id":')],
+    ['empty', (r: Map<string, string>, k: string) => void r.set(k, '[]')],
+  ])('a part %s: no snapshot for a first-screen list, an empty late list', (_caso, danar) => {
+    const primeraVez = partir(larga(), new Set()).registros;
+    danar(primeraVez, `${lugarDe(primeraVez, 'agenda')[2] as string}.1`);
+    expect(componerTodo(primeraVez)).toBeNull();
+
+    const registros = partir(larga(), new Set()).registros;
+    danar(registros, `${lugarDe(registros, 'directorio')[2] as string}.2`);
+    const raiz = leerRaiz(JSON.parse(registros.get(RAIZ)!) as unknown)!;
+    const primeras = new Map(raiz.primeras.map((k) => [k, registros.get(k)!]));
+    const e1 = primero(componer(raiz, primeras, () => true)!.eventos as Registro[]);
+    completarDormidas(registros);
+    while (despertarUna(e1));
+    expect(e1.directorio).toEqual([]);
+  });
+
+  it('a list an earlier version kept in one record is read, and the next save keeps it in parts', () => {
+    const original = larga();
+    const { registros } = partir(original, new Set());
+    // As the earlier version wrote it: the whole text under the piece's key, no count of parts.
+    const raiz = JSON.parse(registros.get(RAIZ)!) as { piezas: unknown[][] };
+    const antiguos = new Map([[RAIZ, '']]);
+    for (const lugar of raiz.piezas) {
+      const clave = lugar[2] as string;
+      const partes = lugar.splice(5) as number[];
+      const textos = Array.from({ length: partes[0] ?? 0 }, (_, k) => registros.get(`${clave}.${k}`)!);
+      antiguos.set(clave, '[' + textos.map((t) => t.slice(1, -1)).join(',') + ']');
+    }
+    antiguos.set(RAIZ, JSON.stringify(raiz));
+    const restaurada = componerTodo(antiguos)!;
+    expect(restaurada).toEqual(JSON.parse(JSON.stringify(original)));
+    const despues = partir(restaurada, new Set()).registros;
+    expect(piezas(despues).filter((k) => antiguos.has(k))).toEqual([]);
+    expect(componerTodo(despues)).toEqual(JSON.parse(JSON.stringify(original)));
+  });
+});
+
+describe('prepararPiezas', () => {
+  const personas = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `p${i}` }));
+
+  it('makes the texts of the lists a save needs a slice per step, and partir then makes none', () => {
+    const f: Registro = {
+      token: 'tk',
+      eventos: [{ id: 'e1', directorio: personas(2 * TROZO + 5), agenda: [{ id: 's1' }] }],
+    };
+    const pasos = [...prepararPiezas(f, new Set())];
+    // Three slices of the directory, a step after each list.
+    expect(pasos).toHaveLength(5);
+    const texto = vi.spyOn(JSON, 'stringify');
+    const partida = partir(f, new Set());
+    // Only the root's own lists of places are made now.
+    const listas = texto.mock.calls.filter(([v]) => Array.isArray(v) && !Array.isArray(v[0]));
+    expect(listas).toEqual([]);
+    texto.mockRestore();
+    expect(partida.entera()).toBe(JSON.stringify(f));
+    expect([...prepararPiezas(f, new Set())]).toEqual([]);
+  });
+
+  it('leaves to partir a list changed in place while its text was being made', () => {
+    const mensajes: Registro[] = Array.from({ length: TROZO + 1 }, (_, i) => ({ id: `m${i}`, leido: false }));
+    const evento = { id: 'e1', mensajes };
+    const f: Registro = { token: 'tk', eventoId: 'e1', eventos: [evento] };
+    const pasos = prepararPiezas(f, new Set([evento]));
+    pasos.next();
+    mensajes.push({ id: 'nuevo', leido: false });
+    while (!pasos.next().done);
+    expect(componerTodo(partir(f, new Set([evento])).registros)).toEqual(JSON.parse(JSON.stringify(f)));
+  });
+});

@@ -1,7 +1,8 @@
 // The snapshot as a root and its pieces. The bulky lists (an event's directory, agenda, speakers, notices and
 // messages; the calendar; the staff events) each become a piece whose JSON text is kept with the list it was
 // made from, so a save serialises only what changed: a list replaced by a synchronisation is a new object,
-// and the only bulky list changed in place, the open event's messages, is compared with its last text.
+// and the only bulky list changed in place, the open event's messages, is compared with its last text. A
+// long list is made and stored a slice at a time, each slice a record of its own.
 import { uid } from './ayudas';
 import { esRegistro } from './datos';
 import { RAIZ } from './indexada';
@@ -14,24 +15,97 @@ export interface Pieza {
   texto: string;
   /** Where each slice of a long list's text ends: a slice can be parsed alone, in a task of its own. */
   cortes?: number[];
+  /** A long list's slices, each the JSON text of a list of its own: the records it is stored as. */
+  partes?: string[];
 }
+
+type Hecho = Pick<Pieza, 'texto' | 'cortes' | 'partes'>;
 
 /** Items per slice of a long list's text. */
 export const TROZO = 1000;
 
-/** The list's JSON text, made slice by slice when it is long, with where each slice ends. */
-function textoDeLista(lista: unknown[]): { texto: string; cortes?: number[] } {
+/**
+ * The list's JSON text, made slice by slice when it is long, with where each slice ends and each slice's own
+ * text. Yields after each slice, so that a caller may give the thread back between them.
+ */
+function* hacerTexto(lista: unknown[]): Generator<void, Hecho> {
   if (lista.length <= TROZO) return { texto: JSON.stringify(lista) };
-  const trozos: string[] = [];
+  const partes: string[] = [];
   const cortes: number[] = [];
-  let fin = 1;
+  // Joined with `+`, which links the slices' texts instead of copying them: the whole text is rarely needed.
+  let texto = '[';
   for (let i = 0; i < lista.length; i += TROZO) {
-    const trozo = JSON.stringify(lista.slice(i, i + TROZO)).slice(1, -1);
-    fin += (i > 0 ? 1 : 0) + trozo.length;
-    cortes.push(fin);
-    trozos.push(trozo);
+    const parte = JSON.stringify(lista.slice(i, i + TROZO));
+    texto += (i > 0 ? ',' : '') + parte.slice(1, -1);
+    cortes.push(texto.length);
+    partes.push(parte);
+    yield;
   }
-  return { texto: '[' + trozos.join(',') + ']', cortes };
+  return { texto: texto + ']', cortes, partes };
+}
+
+function textoDeLista(lista: unknown[]): Hecho {
+  const pasos = hacerTexto(lista);
+  for (;;) {
+    const paso = pasos.next();
+    if (paso.done) return paso.value;
+  }
+}
+
+/**
+ * The records a piece is kept in: its text under its key, or, for a long list, each slice as a list of its
+ * own under the key and the slice's position, so that no single record costs a long task to store or read.
+ */
+function registrosDe(clave: string, partes: number | undefined): string[] {
+  return partes === undefined ? [clave] : Array.from({ length: partes }, (_, k) => `${clave}.${k}`);
+}
+
+/** The slices' texts: those made with the list, or cut from a text read as one record. */
+function partesDe({ texto, cortes, partes }: Pieza): string[] | undefined {
+  if (partes || !cortes) return partes;
+  let inicio = 1;
+  return cortes.map((fin) => {
+    const parte = '[' + texto.slice(inicio, fin) + ']';
+    inicio = fin + 1;
+    return parte;
+  });
+}
+
+function textosDePieza(pieza: Pieza): [string, string][] {
+  const partes = partesDe(pieza);
+  return partes ? partes.map((parte, k) => [`${pieza.clave}.${k}`, parte]) : [[pieza.clave, pieza.texto]];
+}
+
+/**
+ * A piece's text from its records, with its slices when it is kept in several: none while one is missing, an
+ * empty text when one is damaged.
+ */
+function textoDeRegistros(
+  claves: readonly string[],
+  enPartes: boolean,
+  textos: ReadonlyMap<string, string>,
+): { texto: string; partes?: string[] } | undefined {
+  if (!enPartes) {
+    const texto = textos.get(claves[0] ?? '');
+    return texto === undefined ? undefined : { texto };
+  }
+  const partes: string[] = [];
+  let texto = '[';
+  for (const clave of claves) {
+    const parte = textos.get(clave);
+    if (parte === undefined) return undefined;
+    if (parte.length < 3 || !esTextoDeLista(parte)) return { texto: '' };
+    texto += (partes.length > 0 ? ',' : '') + parte.slice(1, -1);
+    partes.push(parte);
+  }
+  return { texto: texto + ']', partes };
+}
+
+/** A list from its slices, each parsed alone: the whole text is never copied into one. */
+function leerPartes(partes: readonly string[]): unknown[] {
+  const lista: unknown[] = [];
+  for (const parte of partes) for (const elemento of JSON.parse(parte) as unknown[]) lista.push(elemento);
+  return lista;
 }
 
 /** Slice ends read back from a root: only ones that cut this very text into slices are kept. */
@@ -45,8 +119,18 @@ function cortesValidos(cortes: unknown, texto: string): number[] | undefined {
   return antes === texto.length - 1 ? (cortes as number[]) : undefined;
 }
 
-/** Where a piece goes back: a member of the snapshot (`evento` −1) or of the event at that position. */
-type Lugar = [evento: number, miembro: string, clave: string, largo?: number, cortes?: number[]];
+/**
+ * Where a piece goes back: a member of the snapshot (`evento` −1) or of the event at that position; `partes`
+ * when it is kept as that many records, one per slice.
+ */
+type Lugar = [
+  evento: number,
+  miembro: string,
+  clave: string,
+  largo?: number,
+  cortes?: number[],
+  partes?: number,
+];
 
 const DEL_EVENTO = ['directorio', 'agenda', 'ponentes', 'avisos', 'mensajes'];
 /**
@@ -90,24 +174,29 @@ function revisar(pieza: Dormida, nombre: string, parte: unknown): unknown {
   return revisada;
 }
 
+/** How many slices a list kept as text can be parsed in, one at a time (0: only whole). */
+function trozosDe(pieza: Dormida): number {
+  return pieza.partes?.length ?? pieza.cortes?.length ?? 0;
+}
+
 /** Parses the next slice of a sliced list, checked as it comes; true once the whole list is read. */
-function leerTrozo(pieza: Dormida, cortes: readonly number[], nombre: string): boolean {
+function leerTrozo(pieza: Dormida, nombre: string): boolean {
   const k = pieza.trozos ?? 0;
+  const { partes, cortes = [] } = pieza;
   const inicio = k === 0 ? 1 : (cortes[k - 1] ?? 0) + 1;
-  const leido = JSON.parse('[' + pieza.texto.slice(inicio, cortes[k]) + ']') as unknown[];
-  const trozo = revisar(pieza, nombre, leido) as unknown[];
+  const texto = partes ? (partes[k] ?? '') : '[' + pieza.texto.slice(inicio, cortes[k]) + ']';
+  const trozo = revisar(pieza, nombre, JSON.parse(texto)) as unknown[];
   // Appended in place: a copy per slice would cost the square of the list's length.
   if (pieza.leidos) for (const elemento of trozo) pieza.leidos.push(elemento);
   else pieza.leidos = trozo;
   pieza.trozos = k + 1;
-  return pieza.trozos === cortes.length;
+  return pieza.trozos === trozosDe(pieza);
 }
 
 function leerEntera(pieza: Dormida, nombre: string): unknown {
-  const { cortes } = pieza;
-  if (cortes) {
+  if (trozosDe(pieza) > 0) {
     try {
-      while ((pieza.trozos ?? 0) < cortes.length) leerTrozo(pieza, cortes, nombre);
+      while ((pieza.trozos ?? 0) < trozosDe(pieza)) leerTrozo(pieza, nombre);
       return pieza.leidos;
     } catch {
       // slices that do not parse alone: the whole text decides
@@ -141,7 +230,8 @@ function despertar(dueno: Registro, nombre: string, pieza: Dormida): unknown {
   fijar(dueno, nombre, valor);
   if (Array.isArray(valor) && valor.length > 0 && !pieza.remendada) {
     const revisada = CAMBIAN_EN_SITIO.has(nombre) ? huella(valor) : undefined;
-    hechas.set(valor, { clave: pieza.clave, texto: pieza.texto, cortes: pieza.cortes, huella: revisada });
+    const { clave, texto, cortes, partes } = pieza;
+    hechas.set(valor, { clave, texto, cortes, partes, huella: revisada });
   }
   return valor;
 }
@@ -169,12 +259,16 @@ function esTextoDeLista(texto: string): boolean {
  */
 const esperadas = new WeakMap<object, Map<string, Esperada>>();
 
-/** A list whose text is on its way: its record, how many items the root says it holds, its slice ends. */
+/**
+ * A list whose text is on its way: its piece's key, how many items the root says it holds, its slice ends,
+ * and how many records hold it when more than one.
+ */
 interface Esperada {
   clave: string;
   largo?: number;
   /** Checked against the text once it is there. */
   cortes?: number[];
+  partes?: number;
 }
 
 let porLeer: { dueno: Registro; nombre: string; esperada: Esperada }[] = [];
@@ -200,7 +294,7 @@ function esperar(dueno: Registro, nombre: string, esperada: Esperada): void {
 export function clavesPorLeer(): string[] {
   return porLeer
     .filter((p) => esperadas.get(p.dueno)?.get(p.nombre) === p.esperada)
-    .map((p) => p.esperada.clave);
+    .flatMap(({ esperada }) => registrosDe(esperada.clave, esperada.partes));
 }
 
 /** What the late read brought: the records whose lists had to start empty, and whether a repaint is owed. */
@@ -218,14 +312,16 @@ export function completarDormidas(textos: ReadonlyMap<string, string>): Completa
   for (const { dueno, nombre, esperada } of porLeer) {
     // Replaced meanwhile (a synchronisation, a change): the new list is what counts.
     if (esperadas.get(dueno)?.get(nombre) !== esperada) continue;
-    const texto = textos.get(esperada.clave);
-    if (texto !== undefined && esTextoDeLista(texto)) {
+    const claves = registrosDe(esperada.clave, esperada.partes);
+    const leido = textoDeRegistros(claves, esperada.partes !== undefined, textos);
+    if (leido !== undefined && esTextoDeLista(leido.texto)) {
       esperadas.get(dueno)?.delete(nombre);
       dormir(dueno, nombre, {
         clave: esperada.clave,
-        texto,
+        texto: leido.texto,
+        partes: leido.partes,
         largo: esperada.largo,
-        cortes: cortesValidos(esperada.cortes, texto),
+        cortes: cortesValidos(esperada.cortes, leido.texto),
       });
     } else {
       fijar(dueno, nombre, []);
@@ -247,9 +343,9 @@ export function despertarUna(dueno: unknown): boolean {
   if (!primera) return false;
   const [nombre, pieza] = primera;
   try {
-    if (pieza.cortes && !leerTrozo(pieza, pieza.cortes, nombre)) return true;
+    if (trozosDe(pieza) > 0 && !leerTrozo(pieza, nombre)) return true;
   } catch {
-    pieza.cortes = undefined;
+    pieza.cortes = pieza.partes = undefined;
   }
   despertar(dueno as Registro, nombre, pieza);
   return true;
@@ -269,19 +365,64 @@ export function dormidasDe(dueno: unknown): string[] {
   return esRegistro(dueno) ? [...(dormidas.get(dueno)?.keys() ?? [])] : [];
 }
 
-function piezaDe(lista: unknown[], revisar: boolean): Pieza {
+/** Whether a save must make the list's text: none was made for it, or it changed in place since. */
+function porHacer(lista: unknown[], revisar: boolean): boolean {
   const hecha = hechas.get(lista);
-  if (hecha && !revisar) return hecha;
-  const suya = revisar ? huella(lista) : undefined;
-  if (hecha && hecha.huella === suya) return hecha;
-  const { texto, cortes } = textoDeLista(lista);
-  if (hecha && hecha.texto === texto) {
+  return !hecha || (revisar && hecha.huella !== huella(lista));
+}
+
+function mismoTexto(a: Hecho, b: Hecho): boolean {
+  if (!a.partes || !b.partes) return a.texto === b.texto;
+  return a.partes.length === b.partes.length && a.partes.every((parte, k) => parte === b.partes?.[k]);
+}
+
+/** Keeps the text made for a list; the same text as before keeps its key, and so its stored records. */
+function anotar(lista: unknown[], hecho: Hecho, suya?: string): Pieza {
+  const hecha = hechas.get(lista);
+  if (hecha && mismoTexto(hecha, hecho)) {
     hecha.huella = suya;
     return hecha;
   }
-  const nueva = { clave: uid(), texto, cortes, huella: suya };
+  const nueva = { clave: uid(), ...hecho, huella: suya };
   hechas.set(lista, nueva);
   return nueva;
+}
+
+function piezaDe(lista: unknown[], revisar: boolean): Pieza {
+  const hecha = hechas.get(lista);
+  if (hecha && !porHacer(lista, revisar)) return hecha;
+  return anotar(lista, textoDeLista(lista), revisar ? huella(lista) : undefined);
+}
+
+/**
+ * Makes ahead the texts that `partir` would have to make now (lists replaced since the last save, the
+ * in-place lists of `tocados` that changed), yielding after each slice of a long list and after each short
+ * one, so that a save can spread the work over several tasks. A list changed in place while its text was
+ * being made is left to `partir`. Returns whether it made anything.
+ */
+export function* prepararPiezas(foto: Registro, tocados: ReadonlySet<unknown>): Generator<void, boolean> {
+  const listas: [unknown[], boolean][] = [];
+  for (const nombre of DE_LA_FOTO) {
+    const valor = foto[nombre];
+    if (apartable(valor) && porHacer(valor, false)) listas.push([valor, false]);
+  }
+  for (const evento of Array.isArray(foto.eventos) ? (foto.eventos as unknown[]) : []) {
+    if (!esRegistro(evento)) continue;
+    for (const nombre of DEL_EVENTO) {
+      // A list kept as text or on its way has its piece; reading it would parse it.
+      if (dormidas.get(evento)?.has(nombre) || esperadas.get(evento)?.has(nombre)) continue;
+      const valor = evento[nombre];
+      const revisar = CAMBIAN_EN_SITIO.has(nombre) && tocados.has(evento);
+      if (apartable(valor) && porHacer(valor, revisar)) listas.push([valor, revisar]);
+    }
+  }
+  for (const [lista, revisar] of listas) {
+    const antes = revisar ? huella(lista) : undefined;
+    const hecho = yield* hacerTexto(lista);
+    if (antes === undefined || huella(lista) === antes) anotar(lista, hecho, antes);
+    yield;
+  }
+  return listas.length > 0;
 }
 
 /** One member as `"nombre":valor`, or nothing for a value JSON leaves out. */
@@ -323,12 +464,13 @@ export function partir(foto: Registro, tocados: ReadonlySet<unknown>): Partida {
   const sinTexto = new Set<string>();
   const poner = (evento: number, nombre: string, pieza: Pieza, largo: number) => {
     // How many items it holds (−1: unknown), and where its slices end, so a restore need not parse it.
+    const partes = pieza.partes?.length ?? pieza.cortes?.length;
     lugares.push(
-      pieza.cortes
-        ? [evento, nombre, pieza.clave, largo, pieza.cortes]
+      partes !== undefined
+        ? [evento, nombre, pieza.clave, largo, pieza.cortes ?? [], partes]
         : [evento, nombre, pieza.clave, largo],
     );
-    piezas.set(pieza.clave, pieza.texto);
+    for (const [clave, texto] of textosDePieza(pieza)) piezas.set(clave, texto);
   };
   // Both texts share every member's text, made once: the root with 0 where a piece goes, the whole one with it.
   // The whole text is joined only when asked for: joining copies megabytes, and IndexedDB needs none of it.
@@ -370,11 +512,15 @@ export function partir(foto: Registro, tocados: ReadonlySet<unknown>): Partida {
           }
           const esperada = enCamino?.get(clave);
           if (esperada) {
-            const { largo = -1, cortes } = esperada;
+            const { largo = -1, cortes, partes } = esperada;
             lugares.push(
-              cortes ? [i, clave, esperada.clave, largo, cortes] : [i, clave, esperada.clave, largo],
+              partes !== undefined
+                ? [i, clave, esperada.clave, largo, cortes ?? [], partes]
+                : cortes
+                  ? [i, clave, esperada.clave, largo, cortes]
+                  : [i, clave, esperada.clave, largo],
             );
-            sinTexto.add(esperada.clave);
+            for (const registro of registrosDe(esperada.clave, partes)) sinTexto.add(registro);
             enRaiz.push(miembro(clave, '0'));
             continue;
           }
@@ -412,7 +558,7 @@ export function partir(foto: Registro, tocados: ReadonlySet<unknown>): Partida {
     .filter(
       ([evento, nombre]) => !esTardio(evento, evento === -1 ? foto : eventos?.[evento], abierto, nombre),
     )
-    .map(([, , clave]) => clave);
+    .flatMap(([, , clave, , , partes]) => registrosDe(clave, partes));
   const registros = new Map(piezas);
   registros.set(RAIZ, '{"v":1,"piezas":' + JSON.stringify(lugares) + ',"foto":' + raiz.join('') + '}');
   const enteraDe = () => {
@@ -430,6 +576,9 @@ interface LugarLeido {
   clave: string;
   largo: unknown;
   cortes: unknown;
+  /** How many records hold it when more than one, and their keys. */
+  partes: number | undefined;
+  registros: string[];
   /** Read after the first screen: the open event's directory, and every list of the other events. */
   tardio: boolean;
 }
@@ -452,13 +601,16 @@ export function leerRaiz(valor: unknown): RaizLeida | null {
   const lugares: LugarLeido[] = [];
   for (const lugar of valor.piezas as unknown[]) {
     if (!Array.isArray(lugar)) return null;
-    const [evento, nombre, clave, largo, cortes] = lugar as unknown[];
+    const [evento, nombre, clave, largo, cortes, partes] = lugar as unknown[];
     const dueno = evento === -1 ? foto : eventos[evento as number];
     if (!esRegistro(dueno) || typeof nombre !== 'string' || typeof clave !== 'string') return null;
+    if (partes !== undefined && !(Number.isInteger(partes) && (partes as number) > 0)) return null;
+    const enPartes = partes as number | undefined;
     const tardio = esTardio(evento as number, dueno, abierto, nombre);
-    lugares.push({ dueno, nombre, clave, largo, cortes, tardio });
+    const registros = registrosDe(clave, enPartes);
+    lugares.push({ dueno, nombre, clave, largo, cortes, partes: enPartes, registros, tardio });
   }
-  return { foto, lugares, primeras: lugares.filter((l) => !l.tardio).map((l) => l.clave) };
+  return { foto, lugares, primeras: lugares.filter((l) => !l.tardio).flatMap((l) => l.registros) };
 }
 
 /**
@@ -475,35 +627,37 @@ export function componer(
 ): Registro | null {
   const enCamino: typeof porLeer = [];
   const foto = raiz.foto;
-  for (const { dueno, nombre, clave, largo, cortes, tardio } of raiz.lugares) {
-    const pieza = textos.get(clave);
-    if (pieza === undefined && !existe(clave)) return null;
+  for (const { dueno, nombre, clave, largo, cortes, partes, registros, tardio } of raiz.lugares) {
+    const leido = textoDeRegistros(registros, partes !== undefined, textos);
+    if (leido === undefined && !registros.every(existe)) return null;
     const cuantos = Number.isInteger(largo) && (largo as number) >= 0 ? (largo as number) : undefined;
-    if (tardio && pieza === undefined) {
+    if (tardio && leido === undefined) {
       const enteros =
         Array.isArray(cortes) && cortes.every(Number.isInteger) ? (cortes as number[]) : undefined;
-      const esperada = { clave, largo: cuantos, cortes: enteros };
+      const esperada = { clave, largo: cuantos, cortes: enteros, partes };
       esperar(dueno, nombre, esperada);
       enCamino.push({ dueno, nombre, esperada });
       continue;
     }
-    if (pieza === undefined) return null;
+    if (leido === undefined) return null;
+    const { texto, partes: suyas } = leido;
+    const pieza = { clave, texto, partes: suyas, cortes: cortesValidos(cortes, texto) };
     if (tardio) {
       // Every piece is a list's text: one cut short shows at its ends without being parsed.
-      if (!esTextoDeLista(pieza)) return null;
-      dormir(dueno, nombre, { clave, texto: pieza, largo: cuantos, cortes: cortesValidos(cortes, pieza) });
+      if (!esTextoDeLista(texto)) return null;
+      dormir(dueno, nombre, { ...pieza, largo: cuantos });
       continue;
     }
     let valor: unknown;
     try {
-      valor = JSON.parse(pieza);
+      valor = suyas ? leerPartes(suyas) : JSON.parse(texto);
     } catch {
       return null;
     }
     dueno[nombre] = valor;
     if (Array.isArray(valor)) {
       const revisada = CAMBIAN_EN_SITIO.has(nombre) ? huella(valor) : undefined;
-      hechas.set(valor, { clave, texto: pieza, cortes: cortesValidos(cortes, pieza), huella: revisada });
+      hechas.set(valor, { ...pieza, huella: revisada });
     }
   }
   porLeer = enCamino;

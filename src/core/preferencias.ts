@@ -3,6 +3,7 @@
 // written once under a fresh key and never changed; the root goes last, so whatever root the store holds
 // names records that are there. Every function here runs inside the local store's turn.
 import type { Preferencias } from './complemento';
+import { paginaOculta, TANDA_CARACTERES } from './marco';
 
 /** How long a call of the phone's preferences store may take before the second store carries on alone. */
 export const LIMITE_PREFERENCIAS = 3000;
@@ -93,18 +94,28 @@ export async function escribirEnTelefono(
 ): Promise<boolean | 'faltan'> {
   for (const registro of sinTexto) if (!tiene.has(registro)) return 'faltan';
   const nuevos = [...registros].filter(([registro]) => !tiene.has(registro));
-  const puestos = await Promise.all(
-    nuevos.map(([registro, texto]) =>
-      conLimite(servicio.set({ key: claveDeRegistro(clave, registro), value: texto })).then(
-        () => {
-          tiene.add(registro);
-          return true;
-        },
-        () => false,
-      ),
-    ),
-  );
-  if (puestos.includes(false)) return false;
+  const poner = ([registro, texto]: [string, string]) =>
+    conLimite(servicio.set({ key: claveDeRegistro(clave, registro), value: texto })).then(
+      () => {
+        tiene.add(registro);
+        return true;
+      },
+      () => false,
+    );
+  // The bridge copies each text on the main thread as it is sent: a few hundred thousand characters per
+  // task, everything at once when hidden (the system may stop the application before the next answer).
+  let tanda: Promise<boolean>[] = [];
+  let enTanda = 0;
+  for (const nuevo of nuevos) {
+    tanda.push(poner(nuevo));
+    enTanda += nuevo[1].length;
+    if (enTanda >= TANDA_CARACTERES && !paginaOculta()) {
+      if ((await Promise.all(tanda)).includes(false)) return false;
+      tanda = [];
+      enTanda = 0;
+    }
+  }
+  if ((await Promise.all(tanda)).includes(false)) return false;
   try {
     await conLimite(servicio.set({ key: clave, value: raiz }));
   } catch {
