@@ -32,10 +32,19 @@ export async function leerInstantaneaDeLaPagina(): Promise<Registro | null> {
     });
     const raiz = registros.get('raiz');
     if (raiz === undefined) return null;
-    const { foto, piezas } = JSON.parse(raiz) as { foto: Registro; piezas: [number, string, string][] };
+    type Lugar = [number, string, string, number?, number[]?, number?];
+    const { foto, piezas } = JSON.parse(raiz) as { foto: Registro; piezas: Lugar[] };
     const eventos = (Array.isArray(foto.eventos) ? foto.eventos : []) as Registro[];
-    for (const [evento, miembro, clave] of piezas) {
-      (evento === -1 ? foto : eventos[evento]!)[miembro] = JSON.parse(registros.get(clave)!);
+    for (const [evento, miembro, clave, , , partes] of piezas) {
+      // A long list is kept as one record per slice, under its key and the slice's position.
+      const lista =
+        partes === undefined
+          ? (JSON.parse(registros.get(clave)!) as unknown[])
+          : Array.from(
+              { length: partes },
+              (_, k) => JSON.parse(registros.get(`${clave}.${k}`)!) as unknown[],
+            ).flat();
+      (evento === -1 ? foto : eventos[evento]!)[miembro] = lista;
     }
     return foto;
   } finally {

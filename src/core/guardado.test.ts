@@ -174,7 +174,10 @@ describe('a long list that a synchronisation replaced', () => {
     expect(guardado()).toEqual(directorio);
   });
 
-  it('going to the background meanwhile writes everything at once, and only once', async () => {
+  it.each([
+    ['going to the background', () => (ocultar(), document.dispatchEvent(new Event('visibilitychange')))],
+    ['leaving the page', () => globalThis.dispatchEvent(new Event('pagehide'))],
+  ])('%s meanwhile writes everything at once, and only once', async (_caso, salir) => {
     const { escritas, directorio, guardado } = preparar();
     vigilarSalida();
     try {
@@ -183,8 +186,7 @@ describe('a long list that a synchronisation replaced', () => {
       await vi.advanceTimersToNextTimerAsync();
       await vi.advanceTimersToNextTimerAsync();
       expect(escritas).toHaveLength(0);
-      ocultar();
-      document.dispatchEvent(new Event('visibilitychange'));
+      salir();
       await vaciarPromesas();
       expect(escritas).toHaveLength(1);
       expect(guardado()).toEqual(directorio);

@@ -5,10 +5,11 @@
 // action is on the phone before it travels and a closed application keeps it.
 import { vecesBorrada } from './almacen';
 import { escribirInstantanea } from './almacen-estado';
+import { apurarEscrituras } from './indexada';
 import { complemento } from './complemento';
 import { pedirAviso } from './enlace';
 import { eventoActual, instantanea } from './estado';
-import { paginaOculta, SIN_MARCO_MS } from './marco';
+import { hayPrisa, marcarSalida, SIN_MARCO_MS } from './marco';
 import { partir, prepararPiezas } from './piezas';
 
 export { SIN_MARCO_MS };
@@ -85,12 +86,12 @@ function programar(): void {
   programado = true;
   const correr = () => {
     if (!programado || preparacion !== 0) return;
-    // Hidden, the page may be stopped at any moment: everything is written now.
-    if (paginaOculta()) void guardarYa();
+    // Hidden or going away, the page may be stopped at any moment: everything is written now.
+    if (hayPrisa()) void guardarYa();
     else void prepararYGuardar();
   };
   // Nobody looks at a hidden page: its save needs no frame, only the end of the change under way.
-  if (paginaOculta()) return void Promise.resolve().then(correr);
+  if (hayPrisa()) return void Promise.resolve().then(correr);
   if (typeof requestAnimationFrame === 'function') {
     // A task posted from the frame's callback runs once that frame is on the screen.
     marco = requestAnimationFrame(() => {
@@ -163,14 +164,26 @@ let vigilando = false;
 export function vigilarSalida(): void {
   if (vigilando) return;
   vigilando = true;
-  const ya = () => void guardarYa();
+  // What is pending goes now, and so does whatever write still waits for its turn or for its next answer.
+  const ya = () => {
+    void guardarYa();
+    apurarEscrituras();
+  };
+  const salir = () => {
+    marcarSalida(true);
+    ya();
+  };
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') ya();
+    else marcarSalida(false);
   });
-  globalThis.addEventListener('pagehide', ya);
+  globalThis.addEventListener('pagehide', salir);
+  // Back from the browser's page cache: no longer going away.
+  globalThis.addEventListener('pageshow', () => marcarSalida(false));
   try {
     const registro = complemento('App')?.addListener('appStateChange', (cambio) => {
-      if (cambio?.isActive === false) ya();
+      if (cambio?.isActive === false) salir();
+      else if (cambio?.isActive === true) marcarSalida(false);
     });
     if (registro instanceof Promise) registro.catch(() => undefined);
   } catch {
@@ -188,4 +201,5 @@ export function olvidarGuardado(): void {
   enCurso = Promise.resolve();
   ultimoAviso = -Infinity;
   vigilando = false;
+  marcarSalida(false);
 }

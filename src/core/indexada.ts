@@ -4,7 +4,7 @@
 // records that are new and drops the ones nothing refers to any more, all in one transaction. Storing a
 // record copies its text on the main thread, so the records go a few hundred thousand characters per task,
 // and the root last.
-import { paginaOculta, TANDA_CARACTERES } from './marco';
+import { hayPrisa, TANDA_CARACTERES } from './marco';
 
 const BASE = 'orvanta';
 const ALMACEN = 'instantanea';
@@ -194,16 +194,95 @@ export async function leerClaves(claves: Iterable<string>): Promise<Map<string, 
   });
 }
 
+type Resultado = boolean | 'faltan';
+
+/** A write asked for: what it stores, and its answer once it started. */
+interface Pedida {
+  numero: number;
+  registros: ReadonlyMap<string, string>;
+  sinTexto: ReadonlySet<string>;
+  /** Erasures counted when it was asked for: one asked for before an erasure writes nothing. */
+  vaciados: number;
+  responder: (resultado: Promise<Resultado>) => void;
+  empezada: boolean;
+}
+
+/** The queue of writes, and how many times the records were erased. */
+let escribiendo: Promise<unknown> = Promise.resolve();
+let vaciados = 0;
+let pedidas = 0;
+/** The write asked for last. */
+let ultimaPedida: Pedida | null = null;
+/** Of the writes that started, the one asked for last, and its answer. */
+let ultimaEmpezada: { numero: number; hecha: Promise<Resultado> } = {
+  numero: 0,
+  hecha: Promise.resolve(true),
+};
+/**
+ * The write whose batches are still being put, which only its next answer would carry on, and how it gives
+ * way to one that must go at once (it aborts, and answers with that one's answer).
+ */
+let aMedias: { pedida: Pedida; ceder: (sucesora: Promise<Resultado>) => void } | null = null;
+
 /**
  * Makes the database hold exactly `registros` (the root among them) and `sinTexto`, records named whose text
  * is still being read: puts what it may lack, deletes what nothing refers to. Completes with whether the
  * transaction was committed, or `'faltan'` (nothing written) when the database lacks a record of `sinTexto`.
- * Never fails.
+ * A write starts once the one before it is done, so it puts only what that one did not store; on a page
+ * hidden or going away it starts at once (see `apurarEscrituras`). One asked for before an erasure writes
+ * nothing; one overtaken by a later write that already started answers with that one. Never fails.
  */
-export async function escribirRegistros(
+export function escribirRegistros(
   registros: ReadonlyMap<string, string>,
   sinTexto: ReadonlySet<string> = new Set(),
-): Promise<boolean | 'faltan'> {
+): Promise<Resultado> {
+  let responder: (resultado: Promise<Resultado>) => void = () => undefined;
+  const hecha = new Promise<Resultado>((resolver) => (responder = resolver));
+  const pedida: Pedida = { numero: ++pedidas, registros, sinTexto, vaciados, responder, empezada: false };
+  ultimaPedida = pedida;
+  if (hayPrisa()) empezarYa(pedida);
+  else escribiendo = escribiendo.then(() => (pedida.empezada ? hecha : empezar(pedida)));
+  return hecha;
+}
+
+function empezar(pedida: Pedida): Promise<Resultado> {
+  pedida.empezada = true;
+  let hecha: Promise<Resultado>;
+  if (pedida.vaciados !== vaciados) hecha = Promise.resolve(false);
+  // Every write is a whole snapshot: a later one holds all that this one would store.
+  else if (ultimaEmpezada.numero > pedida.numero) hecha = ultimaEmpezada.hecha;
+  else {
+    hecha = escribirYa(pedida);
+    ultimaEmpezada = { numero: pedida.numero, hecha };
+  }
+  pedida.responder(hecha);
+  return hecha;
+}
+
+/**
+ * Starts a write now, with everything at once: the page may stop before the write whose batches are being
+ * put gets its next answer, so that one gives way (it stores nothing; this one stores all it would).
+ */
+function empezarYa(pedida: Pedida): void {
+  const cedida = aMedias;
+  aMedias = null;
+  const hecha = cedida?.pedida === pedida ? escribirYa(pedida) : empezar(pedida);
+  if (cedida?.pedida === pedida) ultimaEmpezada = { numero: pedida.numero, hecha };
+  cedida?.ceder(hecha);
+}
+
+/**
+ * The page is going away: the last write asked for, if it still waits for its turn or is half-way through
+ * its batches, starts again now with everything at once, so that it does not depend on answers that may
+ * never come.
+ */
+export function apurarEscrituras(): void {
+  const pedida = ultimaPedida;
+  if (pedida && (!pedida.empezada || aMedias?.pedida === pedida)) empezarYa(pedida);
+}
+
+async function escribirYa(pedida: Pedida): Promise<Resultado> {
+  const { registros, sinTexto } = pedida;
   const base = await abrir();
   if (!base) return false;
   for (const clave of sinTexto) if (!confirmadas.has(clave)) return 'faltan';
@@ -227,13 +306,22 @@ export async function escribirRegistros(
       transaccion = escritura;
       const almacen = escritura.objectStore(ALMACEN);
       let siguiente = 0;
+      let sucesora: Promise<Resultado> | null = null;
+      const propia = {
+        pedida,
+        ceder: (otra: Promise<Resultado>) => {
+          sucesora = otra;
+          abortar(escritura);
+        },
+      };
       /** Puts the next batch; the last one also the root and the removals, and commits. */
       const seguir = () => {
+        if (aMedias === propia) aMedias = null;
         try {
           let puestos = 0;
           let ultimaPedida: IDBRequest | undefined;
           // Hidden, the page may be stopped before the next answer: everything goes now.
-          while (puestos < TANDA_CARACTERES || paginaOculta()) {
+          while (puestos < TANDA_CARACTERES || hayPrisa()) {
             const pieza = piezas[siguiente];
             if (!pieza) break;
             siguiente++;
@@ -241,7 +329,11 @@ export async function escribirRegistros(
             puestos += pieza[1].length;
           }
           // Requests are answered in order: the last one's answer means the whole batch is stored.
-          if (ultimaPedida && siguiente < piezas.length) return void (ultimaPedida.onsuccess = seguir);
+          if (ultimaPedida && siguiente < piezas.length) {
+            ultimaPedida.onsuccess = seguir;
+            aMedias = propia;
+            return;
+          }
           if (raiz !== undefined) almacen.put(raiz, RAIZ);
           for (const clave of quitar) almacen.delete(clave);
           // Committed now, not when the page's task ends: a write made as the page goes away still lands.
@@ -260,7 +352,7 @@ export async function escribirRegistros(
         }
         resolver(true);
       };
-      escritura.onabort = () => resolver(false);
+      escritura.onabort = () => resolver(sucesora ?? false);
       escritura.onerror = () => undefined;
       seguir();
     } catch {
@@ -272,6 +364,8 @@ export async function escribirRegistros(
 
 /** Removes every record of the snapshot. Completes with whether it was done. Never fails. */
 export async function vaciarRegistros(): Promise<boolean> {
+  // Counted at once: a write still waiting for its turn must not bring the records back.
+  ++vaciados;
   const base = await abrir();
   if (!base) return false;
   ++ultima;
@@ -297,4 +391,8 @@ export function olvidarBase(): void {
   conocidas.clear();
   confirmadas.clear();
   ultima = 0;
+  escribiendo = Promise.resolve();
+  aMedias = null;
+  ultimaPedida = null;
+  ultimaEmpezada = { numero: 0, hecha: Promise.resolve(true) };
 }

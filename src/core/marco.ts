@@ -38,10 +38,25 @@ export function ratoLibre(): Promise<void> {
 }
 
 /** Whether the page is hidden: nobody waits for its frames, and the system may stop it at any moment. */
-export function paginaOculta(): boolean {
+function paginaOculta(): boolean {
   try {
     return document.visibilityState === 'hidden';
   } catch {
     return false;
   }
+}
+
+let saliendo = false;
+
+/** Whether the page is going away (`pagehide`, the phone pausing the application) until it is back. */
+export function marcarSalida(si: boolean): void {
+  saliendo = si;
+}
+
+/**
+ * Whether what is written now must go at once, in this task: the page is hidden or going away, and may be
+ * stopped before any later answer comes.
+ */
+export function hayPrisa(): boolean {
+  return saliendo || paginaOculta();
 }

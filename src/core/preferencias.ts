@@ -3,7 +3,7 @@
 // written once under a fresh key and never changed; the root goes last, so whatever root the store holds
 // names records that are there. Every function here runs inside the local store's turn.
 import type { Preferencias } from './complemento';
-import { paginaOculta, TANDA_CARACTERES } from './marco';
+import { hayPrisa, TANDA_CARACTERES } from './marco';
 
 /** How long a call of the phone's preferences store may take before the second store carries on alone. */
 export const LIMITE_PREFERENCIAS = 3000;
@@ -109,7 +109,7 @@ export async function escribirEnTelefono(
   for (const nuevo of nuevos) {
     tanda.push(poner(nuevo));
     enTanda += nuevo[1].length;
-    if (enTanda >= TANDA_CARACTERES && !paginaOculta()) {
+    if (enTanda >= TANDA_CARACTERES && !hayPrisa()) {
       if ((await Promise.all(tanda)).includes(false)) return false;
       tanda = [];
       enTanda = 0;
