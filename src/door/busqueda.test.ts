@@ -367,6 +367,36 @@ describe('the search timer of the two fields', () => {
     expect(terminos(vistas)).toEqual(['Ana']);
   });
 
+  it.each([
+    ['still waiting for its timer', false],
+    ['already on its way', true],
+  ])(
+    'a card tapped while a newer search is %s keeps its card when that search answers',
+    async (_caso, enviada) => {
+      const nueva = puerta<Response>();
+      const vistas = falsearFetch((p) =>
+        (cuerpoDe(p) as { q?: unknown }).q === 'Ana'
+          ? json({ participants: personas(2) })
+          : p.url.endsWith('/search')
+            ? nueva.promesa
+            : new TypeError('Failed to fetch'),
+      );
+      escribir('buscarPase', 'Ana');
+      await vi.advanceTimersByTimeAsync(350);
+      await vaciarPromesas(30);
+      escribir('buscarPase', 'Anab');
+      if (enviada) await vi.advanceTimersByTimeAsync(350);
+      primero(tarjetasPuerta()).dispatchEvent(new Event('click', { bubbles: true }));
+      await vaciarPromesas(30);
+      expect(leer(resultado().querySelector('.resultado__titulo'))).toBe('Adelante, Persona');
+      await vi.advanceTimersByTimeAsync(1000);
+      nueva.abrir(json({ participants: personas(3, 'Otra') }));
+      await vaciarPromesas(30);
+      expect(leer(resultado().querySelector('.resultado__titulo'))).toBe('Adelante, Persona');
+      expect(terminos(vistas)).toEqual(enviada ? ['Ana', 'Anab'] : ['Ana']);
+    },
+  );
+
   it('does not cancel a search already sent', async () => {
     const vistas = falsearFetch(() => new Promise<Response>(() => undefined));
     escribir('buscarPase', 'Ana');

@@ -103,6 +103,16 @@ export function alEscribirBusqueda(campo: 'pase' | 'participante', texto: string
   else reloj = setTimeout(buscar, ESPERA_BUSQUEDA);
 }
 
+/**
+ * A pass scanned or a card tapped outranks the searches asked before it: their replies would cover its card
+ * with results, so they are dropped, and a search still waiting for its timer is not asked.
+ */
+export function olvidarBusquedas(): void {
+  if (reloj !== undefined) clearTimeout(reloj);
+  reloj = undefined;
+  ultimaBusqueda++;
+}
+
 /** Installs, once, the typing listeners of the two search fields. */
 export function conectarBusqueda(): void {
   escuchar('buscarPase', 'input', (campo) => alEscribirBusqueda('pase', (campo as HTMLInputElement).value));

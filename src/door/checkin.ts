@@ -21,6 +21,7 @@ import {
   yaEntro,
 } from './resultado';
 import { entradaPrevia } from './repeticion';
+import { olvidarBusquedas } from './busqueda';
 import { MAX_RECIENTES, subirCheckins } from '../net/equipo/sincronizacion-equipo';
 
 export { elegirDia } from './dias';
@@ -55,6 +56,7 @@ function nombreDe(participantId: string): string {
 export async function acreditar(participantId: string): Promise<void> {
   const evento = orgEventoActual();
   if (!evento || participantId === '') return;
+  olvidarBusquedas();
   const diaId = estado.orgDiaId;
   if (!diaId) {
     mostrarResultadoCheckin(SIN_DIAS);
@@ -97,6 +99,7 @@ function textoLeido(respuesta: unknown): string {
 /** Reads a pass with the phone's scanner and records its holder. Never fails. */
 export async function escanearPase(): Promise<void> {
   if (!orgEventoActual()) return;
+  olvidarBusquedas();
   const escaner = complemento('BarcodeScanner');
   if (!escaner || typeof escaner.scan !== 'function') {
     mostrarResultadoCheckin(SIN_ESCANER);
