@@ -319,18 +319,18 @@ async function escribirYa(pedida: Pedida): Promise<Resultado> {
         if (aMedias === propia) aMedias = null;
         try {
           let puestos = 0;
-          let ultimaPedida: IDBRequest | undefined;
-          // Hidden, the page may be stopped before the next answer: everything goes now.
+          let ultimaPuesta: IDBRequest | undefined;
+          // Hidden or going away, the page may be stopped before the next answer: everything goes now.
           while (puestos < TANDA_CARACTERES || hayPrisa()) {
             const pieza = piezas[siguiente];
             if (!pieza) break;
             siguiente++;
-            ultimaPedida = almacen.put(pieza[1], pieza[0]);
+            ultimaPuesta = almacen.put(pieza[1], pieza[0]);
             puestos += pieza[1].length;
           }
           // Requests are answered in order: the last one's answer means the whole batch is stored.
-          if (ultimaPedida && siguiente < piezas.length) {
-            ultimaPedida.onsuccess = seguir;
+          if (ultimaPuesta && siguiente < piezas.length) {
+            ultimaPuesta.onsuccess = seguir;
             aMedias = propia;
             return;
           }

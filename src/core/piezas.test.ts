@@ -338,6 +338,10 @@ describe('a restore that reads only the first screen records before painting', (
       'a place kept in a count of records that is no count',
       { v: 1, foto: { eventos: [] }, piezas: [[-1, 'directorio', 'k', 3, [5], 0]] },
     ],
+    [
+      'a place kept in more records than any list has slices',
+      { v: 1, foto: { eventos: [] }, piezas: [[-1, 'directorio', 'k', 3, [5], 1e9]] },
+    ],
   ])('%s is no root', (_caso, valor) => {
     expect(leerRaiz(valor)).toBeNull();
   });

@@ -23,6 +23,8 @@ type Hecho = Pick<Pieza, 'texto' | 'cortes' | 'partes'>;
 
 /** Items per slice of a long list's text. */
 export const TROZO = 1000;
+/** Slices a stored list may have: ten million items. */
+const MAX_PARTES = 10_000;
 
 /**
  * The list's JSON text, made slice by slice when it is long, with where each slice ends and each slice's own
@@ -604,7 +606,10 @@ export function leerRaiz(valor: unknown): RaizLeida | null {
     const [evento, nombre, clave, largo, cortes, partes] = lugar as unknown[];
     const dueno = evento === -1 ? foto : eventos[evento as number];
     if (!esRegistro(dueno) || typeof nombre !== 'string' || typeof clave !== 'string') return null;
-    if (partes !== undefined && !(Number.isInteger(partes) && (partes as number) > 0)) return null;
+    // A damaged root cannot make start-up name millions of records.
+    const cuenta = partes as number;
+    if (partes !== undefined && !(Number.isInteger(partes) && cuenta > 0 && cuenta <= MAX_PARTES))
+      return null;
     const enPartes = partes as number | undefined;
     const tardio = esTardio(evento as number, dueno, abierto, nombre);
     const registros = registrosDe(clave, enPartes);

@@ -103,7 +103,7 @@ export async function escribirEnTelefono(
       () => false,
     );
   // The bridge copies each text on the main thread as it is sent: a few hundred thousand characters per
-  // task, everything at once when hidden (the system may stop the application before the next answer).
+  // task, everything at once when hidden or going away (the system may stop it before the next answer).
   let tanda: Promise<boolean>[] = [];
   let enTanda = 0;
   for (const nuevo of nuevos) {
