@@ -2,9 +2,10 @@
 // Where the time of one figure goes: a trace of the main thread (self time per kind of work: parsing the
 // markup, style, layout, paint, script…) and the script's own functions from the CPU profiler, both taken
 // around that figure's interaction on the slowed CPU. Usage: node bench/perfilar.mjs estrella|tecla|
-// tecla-ultima|directorio|agenda|mensajes|paquete|arranque|activacion|puerta (after a build; BENCH_DIST as
-// for medir.mjs, BENCH_TAMANO=enorme for the huge event; LINEA=1 also lists the figure's top-level tasks in
-// order; TRAZA=file also writes the trace there and the CPU profile to file.perfil.json).
+// tecla-ultima|tecla-calendario|directorio|agenda|mensajes|paquete|arranque|activacion|puerta|puerta-tecla
+// (after a build; BENCH_DIST as for medir.mjs, BENCH_TAMANO=enorme for the huge event; LINEA=1 also lists the
+// figure's top-level tasks in order; TRAZA=file also writes the trace there and the CPU profile to
+// file.perfil.json; TRAS=ms traces that long after the figure).
 import { writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +20,7 @@ import {
   esperarArranque,
   escribir,
   irA,
+  medir,
   tecla,
   tocar,
 } from './figuras.mjs';
@@ -101,7 +103,7 @@ async function principal() {
     'busqueda.json': JSON.stringify({ participants: puerta.participantes }),
   });
   const navegador = await abrirNavegador();
-  const enPuerta = caso === 'puerta';
+  const enPuerta = caso.startsWith('puerta');
   const textos = enPuerta
     ? { instantanea: 'puerta.json', busqueda: 'busqueda.json' }
     : { instantanea: 'instantanea.json', paquete: 'paquete.json', calendario: 'calendario.json' };
@@ -132,6 +134,18 @@ async function principal() {
     const n = puerta.participantes.length;
     await entradaEnPuerta(page, puerta.participantes[n - 10].id);
     hacer = () => entradaEnPuerta(page, puerta.participantes[n - 1].id);
+    if (caso === 'puerta-tecla') {
+      // A keystroke in the participants' search, answered with every participant.
+      await irA(page, 'org-participantes');
+      hacer = async () => {
+        await escribir(page, 'buscarParticipante', 'ur');
+        await page.evaluate(async () => {
+          const B = window.__banco;
+          B.respuestas['/search'] = { estado: 200, texto: await B.texto('busqueda') };
+        });
+        return medir(page, { accion: { tipo: 'escribir', campo: 'buscarParticipante', texto: 'ure' } });
+      };
+    }
   } else {
     // The store is filled by the application itself, as on a new phone.
     await page.goto(servidor.url + '/');
@@ -212,11 +226,14 @@ async function principal() {
   });
   await cdp.send('Profiler.start');
   const r = await hacer();
+  // TRAS=ms keeps tracing that long after the figure, for the tasks that follow it.
+  if (process.env.TRAS) await page.waitForTimeout(Number(process.env.TRAS));
   const { profile } = await cdp.send('Profiler.stop');
   if (process.env.TRAZA) writeFileSync(`${process.env.TRAZA}.perfil.json`, JSON.stringify(profile));
   const traza = JSON.parse((await navegador.stopTracing()).toString());
   if (process.env.TRAZA) writeFileSync(process.env.TRAZA, JSON.stringify(traza));
-  console.log(`${caso} (${TAMANO}): ${r.ms.toFixed(1)} ms (seed design floor ${r.suelo.toFixed(1)} ms)`);
+  const suelo = r.suelo === undefined ? '' : ` (seed design floor ${r.suelo.toFixed(1)} ms)`;
+  console.log(`${caso} (${TAMANO}): ${r.ms.toFixed(1)} ms${suelo}`);
   console.log('\nMain thread, self time (ms), inside the figure:');
   for (const [nombre, ms] of resumirTraza(traza.traceEvents, caso === 'arranque' ? r.ms : undefined))
     console.log(`${ms.toFixed(1).padStart(9)}  ${nombre}`);
