@@ -18,6 +18,7 @@ import { sincronizar } from '../net/sincronizacion';
 import { subirCheckins } from '../net/equipo/sincronizacion-equipo';
 import { falsearFetch, json, vaciarPromesas } from '../../test/documento';
 import type { FichaCheckin } from './registros-equipo';
+import type { PersonaDirectorio } from './registros';
 import { enPosicion, primero } from '../../test/elementos';
 
 type Oyente = (cambio: { isActive: boolean }) => void;
@@ -195,6 +196,29 @@ describe('a long list that a synchronisation replaced', () => {
     } finally {
       mostrarDeNuevo();
     }
+  });
+});
+
+describe('a state that cannot be serialised', () => {
+  it('leaves the last snapshot in place, fails nothing, and the next save writes again', async () => {
+    vi.useFakeTimers();
+    const { escritas } = telefono();
+    estado.token = 'tk';
+    estado.eventoId = 'e1';
+    const directorio: PersonaDirectorio[] = Array.from({ length: 3 * TROZO }, (_, i) => ({ id: `p${i}` }));
+    // A value JSON cannot write, as a damaged store or a faulty merge might leave.
+    directorio.push({ id: 'x', edad: 1n } as unknown as PersonaDirectorio);
+    estado.eventos = [{ id: 'e1', directorio }];
+    const hecho = guardarTodo();
+    await vi.runAllTimersAsync();
+    await hecho;
+    expect(escritas).toHaveLength(0);
+    directorio.pop();
+    estado.eventos = [{ id: 'e1', directorio: [...directorio] }];
+    const otro = guardarTodo();
+    await vi.runAllTimersAsync();
+    await otro;
+    expect(escritas).toHaveLength(1);
   });
 });
 
