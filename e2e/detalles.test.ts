@@ -70,7 +70,10 @@ test.describe('first minutes on the phone', () => {
     const banner = lista.locator('[data-id]').filter({ hasText: 'Cumbre' }).locator('.banda');
     await expect(logo).toHaveClass(/\blogo\b/);
     await expect(banner).toHaveClass(/\bbanner\b/);
-    await expect(logo.locator('img')).toHaveJSProperty('complete', true);
+    // Loaded, not only complete: an image whose address a list gives after the frame is complete without one.
+    const cargada = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
+    await expect.poll(() => logo.locator('img').evaluate(cargada)).toBe(true);
+    await expect.poll(() => banner.locator('img').evaluate(cargada)).toBe(true);
     const [banda, imagen] = [await caja(logo), await caja(logo.locator('img'))];
     expect(imagen.height).toBeLessThanOrEqual(142);
     expect(Math.abs(imagen.width - imagen.height)).toBeLessThan(1);
