@@ -74,12 +74,13 @@ const TELEFONO = {
 };
 
 async function foto(page, nombre) {
-  // Every image in sight (logos, banners, photos) has arrived before the picture is taken.
+  // Every image in sight (logos, banners, photos) has arrived before the picture is taken; a list gives its
+  // photos their address after the frame (`data-foto` until then), and an image without one is complete too.
   await page.waitForFunction(() =>
     [...globalThis.document.images].every((imagen) => {
       const caja = imagen.getBoundingClientRect();
       const enVista = caja.bottom > 0 && caja.top < globalThis.innerHeight && imagen.checkVisibility();
-      return !enVista || imagen.complete;
+      return !enVista || (!imagen.hasAttribute('data-foto') && imagen.complete);
     }),
   );
   const archivo = `${CARPETA}${nombre}.png`;
