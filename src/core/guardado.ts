@@ -61,11 +61,10 @@ async function prepararYGuardar(): Promise<void> {
   const propia = (preparacion = ++preparaciones);
   try {
     let desde = performance.now();
-    let otra = true;
-    while (otra) {
+    // Passes until one finds nothing to make.
+    for (let hizo = true; hizo;) {
       const pasos = prepararPiezas(instantanea(), tocados);
       let paso = pasos.next();
-      otra = paso.done ? paso.value : true;
       while (!paso.done) {
         if (performance.now() - desde >= PREPARAR_MS) {
           await ceder();
@@ -74,6 +73,7 @@ async function prepararYGuardar(): Promise<void> {
         }
         paso = pasos.next();
       }
+      hizo = paso.value;
     }
   } catch {
     // a list that cannot be serialised: the write below fails the same way and keeps the last snapshot

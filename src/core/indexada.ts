@@ -266,8 +266,10 @@ function empezar(pedida: Pedida): Promise<Resultado> {
 function empezarYa(pedida: Pedida): void {
   const cedida = aMedias;
   aMedias = null;
-  const hecha = cedida?.pedida === pedida ? escribirYa(pedida) : empezar(pedida);
-  if (cedida?.pedida === pedida) ultimaEmpezada = { numero: pedida.numero, hecha };
+  // Half-way itself: it starts again; else it starts, or answers as `empezar` says.
+  const otraVez = cedida?.pedida === pedida;
+  const hecha = otraVez ? escribirYa(pedida) : empezar(pedida);
+  if (otraVez) ultimaEmpezada = { numero: pedida.numero, hecha };
   cedida?.ceder(hecha);
 }
 

@@ -74,7 +74,8 @@ function partesDe({ texto, cortes, partes }: Pieza): string[] | undefined {
 }
 
 function textosDePieza(pieza: Pieza): [string, string][] {
-  const partes = partesDe(pieza);
+  // Cut once: every later save names the same slices.
+  const partes = (pieza.partes ??= partesDe(pieza));
   return partes ? partes.map((parte, k) => [`${pieza.clave}.${k}`, parte]) : [[pieza.clave, pieza.texto]];
 }
 
