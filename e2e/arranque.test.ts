@@ -26,11 +26,17 @@ test.describe('start-up', () => {
     await expect(en(page).cargando).toBeVisible();
     await expect(en(page).acceso).toBeHidden();
     await expect(en(page).app).toBeHidden();
+    // The tab's icon is no download competing with the first screen: declared only once it is painted.
+    const icono = page.locator('head link[rel~="icon"]');
+    await expect(icono).toHaveCount(0);
     soltar();
     await carga;
     await expect(en(page).acceso).toBeVisible();
     await expect(en(page).cargando).toBeHidden();
     await expect(en(page).entrarAlEvento).toBeVisible();
+    await expect(icono).toHaveCount(1);
+    const direccion = await icono.evaluate((e) => (e as HTMLLinkElement).href);
+    expect((await page.request.get(direccion)).headers()['content-type']).toBe('image/png');
   });
 
   test('a saved sign-in opens its screen from the snapshot before any request is answered', async ({

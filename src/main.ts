@@ -5,12 +5,14 @@ import { cargarCorreosUsados } from './access/correos';
 import { mostrarBienvenida } from './branding/bienvenida';
 import { adelantarLectura, alternativa, arrancar } from './core/arranque';
 import { conectar } from './core/enlace';
+import { trasElMarco } from './core/marco';
 import { seguro } from './core/seguro';
 import { anunciarRespuesta } from './door/respuestas';
 import { arrancarRelojes } from './net/relojes';
 import { prepararBotonAtras } from './shell/atras';
 import { avisar } from './shell/aviso';
 import { conectarControles } from './shell/controles';
+import { ponerIcono } from './shell/icono';
 import { seguirVisibilidadDelFondo } from './shell/fondo';
 import { irA, pintar } from './shell/router';
 import { sincronizarRol, subirRol } from './shell/rol';
@@ -34,7 +36,9 @@ function iniciar(): void {
   seguro(conectarControles);
   seguro(seguirVisibilidadDelFondo);
   seguro(prepararBotonAtras);
-  arrancar().catch(() => alternativa());
+  arrancar()
+    .catch(() => alternativa())
+    .finally(() => seguro(() => trasElMarco().then(ponerIcono)));
   seguro(registrarTrabajador);
 }
 
