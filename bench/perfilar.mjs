@@ -2,7 +2,7 @@
 // Where the time of one figure goes: a trace of the main thread (self time per kind of work: parsing the
 // markup, style, layout, paint, script…) and the script's own functions from the CPU profiler, both taken
 // around that figure's interaction on the slowed CPU. Usage: node bench/perfilar.mjs estrella|tecla|
-// tecla-ultima|tecla-calendario|directorio|agenda|mensajes|paquete|arranque|activacion|puerta|puerta-tecla
+// tecla-ultima|tecla-calendario|directorio|agenda|mensajes|calendario|paquete|arranque|activacion|puerta|puerta-tecla
 // (after a build; BENCH_DIST as for medir.mjs, BENCH_TAMANO=enorme for the huge event; LINEA=1 also lists the
 // figure's top-level tasks in order; TRAZA=file also writes the trace there and the CPU profile to
 // file.perfil.json; TRAS=ms traces that long after the figure).
@@ -194,6 +194,15 @@ async function principal() {
         directorio: abrir('asistentes', 'listaAsistentes', personas.length),
         agenda: abrir('agenda', 'listaAgenda', abierto.agenda.length),
         mensajes: abrir('mensajes', 'listaMensajes'),
+        calendario: async () => {
+          await irA(page, 'eventos');
+          return accion(page, {
+            accion: { tipo: 'tocar', selector: '[data-ir="calendario"]' },
+            pantalla: 'p-calendario',
+            lista: 'listaCalendario',
+            total: datos.directorio.length,
+          });
+        },
         paquete: () => aplicarPaqueteCompleto(page, { paquete: 'paquete', total: abierto.agenda.length }),
       };
       hacer = acciones[caso];

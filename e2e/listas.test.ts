@@ -152,3 +152,45 @@ test.describe('a directory of many people', () => {
     await expect(tarjetas(page)).toHaveCount(PERSONAS);
   });
 });
+
+test.describe('a calendar of many events', () => {
+  test('opened from its top, it is laid out once per frame: no block of cards near the view starts skipped', async ({
+    page,
+    servidor,
+  }) => {
+    // The browser renders what lies within a screen and a half of the view; a block it skipped and then finds
+    // there is styled and laid out a second time in the same frame. Tall cards (an event with its picture)
+    // make the second block start that near.
+    await page.addInitScript(() => {
+      const mostrados: string[] = [];
+      Object.assign(window, { __mostrados: mostrados });
+      document.addEventListener(
+        'contentvisibilityautostatechange',
+        (e) => {
+          if (!(e as Event & { skipped: boolean }).skipped) mostrados.push((e.target as Element).className);
+        },
+        true,
+      );
+    });
+    await servidor.control('datos', {
+      directorio: Array.from({ length: 120 }, (_, i) => ({
+        id: `pub${i}`,
+        nombre: `Foro ${i}`,
+        inicio: `2027-0${1 + (i % 9)}-1${i % 10}`,
+        lugar: 'Santo Domingo',
+        imagen: `https://fotos.example/calendario/${i}.jpg`,
+        enlace_registro: `https://eventos.example/registro/${i}`,
+      })),
+    });
+    const t = telefono(page, servidor);
+    await t.abrir();
+    await t.activar(DEMO_ASISTENTE);
+    await t.esperarPantalla('eventos');
+    await t.pestana('Calendario');
+    await expect(en(page).tarjetasCalendario).toHaveCount(120);
+    await page.evaluate(asentar);
+    expect(await page.evaluate(() => (window as unknown as { __mostrados: string[] }).__mostrados)).toEqual(
+      [],
+    );
+  });
+});
