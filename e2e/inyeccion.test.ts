@@ -63,8 +63,12 @@ async function revisar(page: Page, donde: string): Promise<void> {
     }
     const salida: string[] = [];
     if (w.__xss) salida.push(`a payload ran ${w.__xss} time(s)`);
+    // What the bundle itself adds to the document once the first screen is painted: the tab's icon.
+    const propias: Record<string, string> = { link: 'head > link[rel="icon"][href="icono-32.png"]' };
     for (const t of ajenas) {
-      const ahora = document.getElementsByTagName(t).length;
+      const suya = propias[t];
+      const ahora =
+        document.getElementsByTagName(t).length - (suya ? document.querySelectorAll(suya).length : 0);
       const antes = w.__estatico[t] ?? 0;
       if (ahora > antes) salida.push(`<${t}> added (${ahora} > ${antes})`);
     }
