@@ -115,6 +115,15 @@ describe('pintarLista', () => {
     }
   });
 
+  it.each([
+    ['tall cards, a few to a block', 260, true],
+    ['short cards, a full block', 72, false],
+    ['no usual height', undefined, false],
+  ])('%s: the list says whether its second block starts near the view', (_caso, altoTipico, altas) => {
+    pintarLista(contenedor, lista(nombres(300), { altoTipico }));
+    expect(contenedor.classList.contains('lista--altas')).toBe(altas);
+  });
+
   it('a new paint cancels the slices still pending from the previous one', () => {
     pintarLista(contenedor, lista(nombres(800)));
     vi.advanceTimersToNextTimer();

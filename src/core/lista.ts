@@ -25,6 +25,9 @@ const MINIMO_POR_BLOQUE = 4;
 const BLOQUES_POR_GRUPO = 20;
 const CLASE_BLOQUE = 'lista__bloque';
 const CLASE_GRUPO = 'lista__grupo';
+/** A list of tall pieces, this few to a block: its second block starts near enough to be shown at once. */
+const CLASE_ALTAS = 'lista--altas';
+const POCAS_POR_BLOQUE = 12;
 /**
  * About how tall a block is: the height it is given before the list has measured its cards, and what sets
  * how many cards it holds once it has.
@@ -532,6 +535,7 @@ export function pintarLista<T>(contenedor: Element | null | undefined, lista: Li
       for (let i = 0; i < hasta; i++) marcados.push(marcaDe(i));
       const plantilla = document.createElement('template');
       const porBloque = piezasPorBloque(supuesto);
+      contenedor.classList.toggle(CLASE_ALTAS, porBloque <= POCAS_POR_BLOQUE);
       poner(plantilla, enBloques(marcados, porBloque));
       apartarFotos(plantilla.content);
       contenedor.replaceChildren(plantilla.content);
