@@ -110,7 +110,15 @@ export async function activacion(page, { instantanea, paquete, calendario, event
  */
 export async function arranqueEnFrio(page, instantanea) {
   await reposo(page);
+  // Asking the page while it starts would run the driver's own script on its main thread, in the middle of
+  // the figure (a few ms at × 4, landing as the database answers): the page says when it has painted instead.
+  const dicho = page.waitForEvent('console', {
+    predicate: (mensaje) => mensaje.text() === 'banco:arranque',
+    timeout: 120_000,
+  });
+  dicho.catch(() => undefined);
   await page.reload();
+  await dicho;
   const fin = await esperarArranque(page);
   const inicio = await page.evaluate(() => performance.getEntriesByName('orvanta:inicio')[0]?.startTime);
   if (inicio === undefined) throw new Error('El bundle no marcó su inicio (orvanta:inicio).');

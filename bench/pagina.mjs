@@ -355,6 +355,8 @@ export function prepararPagina(ajustes) {
         // The home as first painted, for the floor: copied once the measured frame is over.
         B.capturas[ajustes.pantalla] = B.limpio(pantalla.innerHTML);
         resolver(fin);
+        // Said, not asked for: a cold start waits for this line (see \`arranqueEnFrio\`).
+        console.debug('banco:arranque');
       });
     };
     new MutationObserver(mirar).observe(document, {

@@ -5,7 +5,8 @@
 // tecla-ultima|tecla-calendario|directorio|agenda|mensajes|calendario|paquete|arranque|activacion|puerta|puerta-tecla
 // (after a build; BENCH_DIST as for medir.mjs, BENCH_TAMANO=enorme for the huge event; LINEA=1 also lists the
 // figure's top-level tasks in order; TRAZA=file also writes the trace there and the CPU profile to
-// file.perfil.json; TRAS=ms traces that long after the figure).
+// file.perfil.json; TRAS=ms traces that long after the figure; CATS=a,b adds trace categories, such as
+// IndexedDB for the database's own threads).
 import { writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -231,6 +232,7 @@ async function principal() {
       'blink',
       'blink.user_timing',
       '__metadata',
+      ...(process.env.CATS ? process.env.CATS.split(',') : []),
     ],
   });
   await cdp.send('Profiler.start');

@@ -46,6 +46,13 @@ describe('avisar', () => {
 });
 
 describe('prepararAviso', () => {
+  it("takes the document's own region: start-up adds no element to the page", () => {
+    const delDocumento = tostadas();
+    expect(delDocumento).toHaveLength(1);
+    expect(prepararAviso()).toBe(delDocumento[0]);
+    expect(tostadas()).toEqual(delDocumento);
+  });
+
   it('makes the empty live region once, and the first toast then only changes its text', () => {
     const region = prepararAviso();
     expect(region.textContent).toBe('');

@@ -4,11 +4,12 @@ let elemento: HTMLElement | null = null;
 let reloj: ReturnType<typeof setTimeout> | undefined;
 
 /**
- * Creates the toast's empty live region ahead of its first text: a screen reader announces a change of a
- * region it already knows, not the text of one that arrives with it.
+ * The toast's empty live region, ahead of its first text: a screen reader announces a change of a region it
+ * already knows, not the text of one that arrives with it. The document holds it; made only where it does not.
  */
 export function prepararAviso(): HTMLElement {
-  if (!elemento || !elemento.isConnected) {
+  if (!elemento || !elemento.isConnected) elemento = document.getElementById('avisoFlotante');
+  if (!elemento) {
     elemento = document.createElement('div');
     elemento.id = 'avisoFlotante';
     elemento.className = 'aviso-flotante';
