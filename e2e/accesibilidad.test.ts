@@ -178,6 +178,40 @@ test.describe('accessibility of the attendee screens', () => {
     await revisarPantalla(page, 'menú en ámbar');
   });
 
+  test('a screen left stays out of reach: not shown, not read out, no focus, no tap', async ({
+    page,
+    servidor,
+  }) => {
+    const t = await dentroDeLaCumbre(page, servidor);
+    // Screens visited and left keep their cards in the page, each one a place a tap or a key could land.
+    await t.pestana('Red');
+    await t.esperarPantalla('asistentes');
+    await expect(en(page).tarjetasAsistentes.first()).toBeVisible();
+    await t.pestana('Mensajes');
+    await t.esperarPantalla('mensajes');
+    await expect(en(page).pantalla('asistentes')).toBeHidden();
+    // Its search field is the only one the directory has: a screen reader finds no search field at all.
+    await expect(page.getByRole('searchbox')).toHaveCount(0);
+    await expect(en(page).pantalla('asistentes').getByRole('button')).toHaveCount(0);
+    // The top of the content, where every screen begins: a tap there belongs to the screen shown.
+    const tocadas = await page.evaluate(() => {
+      const caja = document.getElementById('contenido')!.getBoundingClientRect();
+      return [4, 10, 15].map(
+        (dy) =>
+          document.elementFromPoint(caja.left + caja.width / 2, caja.top + dy)?.closest('.pantalla')?.id ??
+          null,
+      );
+    });
+    expect(tocadas).toEqual(['p-mensajes', 'p-mensajes', 'p-mensajes']);
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      const dondeEsta = await page.evaluate(
+        () => document.activeElement?.closest('.pantalla:not(.actual)')?.id ?? null,
+      );
+      expect(dondeEsta).toBeNull();
+    }
+  });
+
   test.describe('with the phone back button', () => {
     test.use({ servicios: { app: true } });
 
