@@ -185,6 +185,18 @@ describe('marks, bars, menu and scroll', () => {
     );
   });
 
+  it('a screen shown once stays marked as seen after it is left; one never shown is not', () => {
+    abrirEvento();
+    const vistas = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('.pantalla.vista'), (p) => p.dataset.pantalla);
+    expect(vistas()).toEqual([]);
+    irA('asistentes');
+    irA('mensajes');
+    irA('asistentes');
+    expect(vistas()).toEqual(['asistentes', 'mensajes']);
+    expect(actual()).toEqual(['asistentes']);
+  });
+
   it.each([
     ['an attendee', 'asistente', false],
     ['staff', 'organizador', true],

@@ -88,7 +88,10 @@ function marcarActual(clave: string): void {
   for (const seccion of pantallas) {
     const actual = seccion.dataset.pantalla === clave;
     seccion.classList.toggle('actual', actual);
-    if (actual) mostrada = seccion;
+    if (!actual) continue;
+    mostrada = seccion;
+    // Once shown, a screen that is left keeps its layout for its next showing (the style sheet's .vista).
+    seccion.classList.add('vista');
   }
   for (const control of controles) {
     const actual = control.dataset.ir === clave;
