@@ -8,7 +8,7 @@ import { avisar } from './aviso';
 import { irA } from './router';
 
 vi.mock('./pintores', () => ({ PINTORES_ASISTENTE: {}, PINTORES_EQUIPO: {} }));
-vi.mock('./aviso', () => ({ avisar: vi.fn(), prepararAviso: vi.fn() }));
+vi.mock('./aviso', () => ({ avisar: vi.fn() }));
 
 const EQUIPO = ['org-evento', 'checkin', 'org-participantes'];
 

@@ -1,6 +1,6 @@
 import { complemento, enTelefono, type AplicacionNativa } from '../core/complemento';
 import { estado } from '../core/estado';
-import { avisar, prepararAviso } from './aviso';
+import { avisar } from './aviso';
 import { prepararHistorial, type Desenlace } from './historial';
 import { cerrarMenu } from './menu';
 import { padreDe } from './padres';
@@ -98,13 +98,6 @@ export function prepararBotonAtras(): void {
   const app = complemento('App');
   if (app) escucharBotonNativo(app);
   else if (!enTelefono()) prepararHistorial(() => pulsarAtras(() => undefined), VENTANA_SALIDA);
-  else return;
-  try {
-    // The toast of the first press must be a live region that a screen reader already knows.
-    prepararAviso();
-  } catch {
-    // the press still works without it
-  }
 }
 
 /** Tests only. */

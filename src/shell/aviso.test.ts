@@ -53,8 +53,8 @@ describe('prepararAviso', () => {
     expect(tostadas()).toEqual(delDocumento);
   });
 
-  it('makes the empty live region once, and the first toast then only changes its text', () => {
-    const region = prepararAviso();
+  it('the live region is empty and the same each time, and the first toast only changes its text', () => {
+    const region = prepararAviso()!;
     expect(region.textContent).toBe('');
     expect([region.getAttribute('role'), region.getAttribute('aria-live')]).toEqual(['status', 'polite']);
     expect(region.classList.contains('visible')).toBe(false);
