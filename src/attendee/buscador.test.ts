@@ -62,6 +62,21 @@ describe('filtrarPor', () => {
     expect(ids(lista, 'ana')).toEqual(['c']);
   });
 
+  it('finds each record once, in order, however many times and wherever it matches', () => {
+    const lista: PersonaDirectorio[] = [
+      { id: 'a', nombre: 'Ana Ana', cargo: 'ana' },
+      { id: 'b', nombre: 'Bruno', organizacion: 'Sur' },
+      { id: 'c', nombre: 'Susana' },
+      { id: 'd', nombre: 'Bea', cargo: 'Analista' },
+    ];
+    expect(ids(lista, 'ana')).toEqual(['a', 'c', 'd']);
+    // The end of one record and the start of the next never meet.
+    expect(ids(lista, 'surs')).toEqual([]);
+    expect(ids(lista, 'anab')).toEqual([]);
+    expect(ids(lista, 'analista')).toEqual(['d']);
+    expect(ids(lista, 'bruno')).toEqual(['b']);
+  });
+
   it('the same list searched on other fields is indexed on those', () => {
     const lista = [{ id: 'x', nombre: 'Feria', lugar: 'Santiago' }];
     expect(filtrarPor(lista, 'santiago', ['nombre'])).toEqual([]);
