@@ -72,7 +72,7 @@ describe('pintarLista', () => {
 
   it.each([
     // card pitch, screen height → pieces at once, pieces per block
-    ['tall cards: a screen and a half of them at once, fewer to a block', 260, 844, 5, 8],
+    ['tall cards: a screenful of them at once, fewer to a block', 200, 844, 5, 10],
     ['short cards: no more than the first slice, blocks as before', 40, 844, PRIMERA_TANDA, 25],
     ['cards taller than the screen: a few still', 1200, 844, 4, 4],
   ])('%s', (_caso, pitch, ventana, aLaVez, porBloque) => {
@@ -104,12 +104,12 @@ describe('pintarLista', () => {
     vi.stubGlobal('screen', { height: 844 });
     try {
       const todas = nombres(300);
-      pintarLista(contenedor, lista(todas, { altoTipico: 260 }));
+      pintarLista(contenedor, lista(todas, { altoTipico: 200 }));
       expect(pintadas()).toEqual(todas.slice(0, 5));
       vi.runAllTimers();
       expect(pintadas()).toEqual(todas);
       const bloques = Array.from(contenedor.querySelectorAll('.lista__bloque'), (b) => b.childElementCount);
-      expect(Math.max(...bloques)).toBe(8);
+      expect(Math.max(...bloques)).toBe(10);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -7,8 +7,12 @@ import { trasElMarco } from './marco';
 
 /** Pieces painted at once: more than a tall phone's screenful of the shortest cards. */
 export const PRIMERA_TANDA = 20;
-/** Once the list knows its cards' height, the first slice fills this many screens and no more. */
-const PANTALLAS_A_LA_VEZ = 1.5;
+/**
+ * Once the list knows its cards' height, the first slice fills the screen and no more: the list starts
+ * below the screen's top, so a screen's height of cards covers the view, and every card beyond it would be
+ * laid out before the tap's frame.
+ */
+const PANTALLAS_A_LA_VEZ = 1;
 const MINIMO_A_LA_VEZ = 4;
 /** A slice stops after this long or this many pieces, so the next tap is not held up behind it. */
 const MS_POR_TANDA = 6;
@@ -207,8 +211,8 @@ function piezasPorBloque(alto: number | undefined): number {
 }
 
 /**
- * Pieces of this height painted at once: a screen and a half of them, which for tall cards (an event with
- * its picture) is a few, and every one more is laid out before the tap's frame.
+ * Pieces of this height painted at once: a screenful of them, which for tall cards (an event with its
+ * picture) is a few.
  */
 function primeraTanda(alto: number | undefined): number {
   if (!alto) return PRIMERA_TANDA;
