@@ -20,6 +20,8 @@ interface Caso {
   estrella?: string;
   /** What the screen showed before the fault. */
   antes?: string;
+  /** The package stamp saved on the phone before the fault's heartbeat. */
+  desde?: unknown;
 }
 
 interface Peticion {
@@ -224,12 +226,25 @@ async function estrellaEnElServidor(c: Caso): Promise<void> {
   expect(primero(acciones).aplicada).toBe(true);
 }
 
+/**
+ * An upload answered with 200 but no usable body names no action and fails nothing, so the heartbeat's
+ * synchronisation goes on to the package and the calendar; a heartbeat that comes while it runs joins it
+ * instead of starting another. The stamp of that package, saved once it is over, says it has ended.
+ */
+async function sincronizacionTerminada(c: Caso): Promise<void> {
+  if (c.averia.clase !== 'sin-datos') return;
+  await expect.poll(async () => (await instantanea(c))?.desde).not.toEqual(c.desde);
+}
+
 const subida: Peticion = {
   nombre: 'action upload',
   ruta: `${ASISTENTE}/cola`,
   patron: patron(`${ASISTENTE}/cola`),
   preparar: enLaAgenda,
-  disparar: marcarYLatir,
+  async disparar(c) {
+    c.desde = (await instantanea(c))?.desde;
+    await marcarYLatir(c);
+  },
   async comprobar(c) {
     if (es401(c.averia)) return sesionCerrada(c, DEMO_ASISTENTE);
     await agendaIntacta(c);
@@ -246,6 +261,7 @@ const subida: Peticion = {
       await estrellaLlegaUnaVez(c);
       return;
     }
+    await sincronizacionTerminada(c);
     await latidoLlega(c, this.ruta);
     await estrellaLlegaUnaVez(c);
     await agendaIntacta(c);
