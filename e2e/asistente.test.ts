@@ -1,3 +1,4 @@
+import { vigilar } from './averias';
 import { DEMO_ASISTENTE, expect, test } from './banco';
 import { en, telefono } from './telefono';
 
@@ -67,12 +68,16 @@ test.describe('attendee link', () => {
     await expect(en(page).tarjetasCalendario.first()).toBeVisible();
     // "Offline" restart: the server cuts every API request (a page cannot reload while the browser is offline).
     await servidor.control('fallos', { ruta: '/api/', modo: 'cortar', veces: -1 });
+    const sincronizaciones = vigilar(page, /\/api\/eventos\/v1\/sync(\?|$)/);
     await page.clock.install();
     await page.reload();
     await t.esperarPantalla('eventos');
     await expect(en(page).tarjetasEventos).toHaveCount(3);
     await t.pestana('Calendario');
     await expect(en(page).tarjetasCalendario.first()).toBeVisible();
+    // Start-up's synchronisation follows the first frame; the network coming back while it still runs would
+    // join it, so its cut request must have ended first.
+    await sincronizaciones.esperarFin(0, false);
     await servidor.control('limpiar-fallos', {});
     await servidor.control('datos', {
       directorio: [
