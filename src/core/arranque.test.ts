@@ -86,8 +86,8 @@ describe('arrancar', () => {
     operaciones(registro);
     await arrancar();
     await vaciarPromesas();
-    // The first frame is the home's alone: the welcome fades in after it, the synchronisation starts after it.
-    expect(registro).toEqual(['irA:inicio', 'relojes']);
+    // The welcome fades in from transparent: the first frame is the home's alone.
+    expect(registro).toEqual(['irA:inicio', 'relojes', 'sincronizar']);
     await trasElPrimerMarco();
     expect(registro).toEqual(['irA:inicio', 'relojes', 'sincronizar', 'bienvenida:e1', 'pintar']);
     expect([visible('cargando'), visible('p-activar'), visible('fondoVivo'), visible('app')]).toEqual([
@@ -145,7 +145,7 @@ describe('arrancar', () => {
     const registro: Registro = [];
     operaciones(registro);
     await arrancar();
-    await trasElPrimerMarco();
+    await vaciarPromesas();
     // The synchronisation is the signed-in role's: for staff, the staff one.
     expect(registro).toEqual([`irA:${pantalla}`, 'relojes', 'sincronizar']);
     expect(visible('app')).toBe(true);

@@ -57,17 +57,12 @@ export async function arrancar(): Promise<void> {
     return;
   }
   mostrar('app', true);
-  const intentoPrevio = estado.ultimoIntento;
   const equipo = esEquipo();
   if (equipo) ops.irA(estado.orgEventoId ? 'org-evento' : 'org-eventos');
   else ops.irA(estado.eventoId ? 'inicio' : 'eventos');
   ops.arrancarRelojes();
-  // Background work: neither a rejection nor a throw of it reaches start-up. It has nothing to show in the
-  // first frame, so it starts once that frame is on the screen, unless the first screen's refresh, which
-  // also follows that frame, has already run one.
-  seguro(() =>
-    trasElMarco().then(() => (estado.ultimoIntento === intentoPrevio ? ops.sincronizar() : undefined)),
-  );
+  // Background work: neither a rejection nor a throw of it reaches start-up.
+  seguro(() => ops.sincronizar());
   // Staff never see the welcome. For an attendee it and the repaint after it are extras: a failure of either
   // leaves the painted screen as it is. It fades in from transparent, so it waits for the first frame, which
   // then holds the home alone and comes sooner.

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLAVE_ESTADO, estado } from '../core/estado';
 import { cargarDocumento, falsearFetch, json, vaciarPromesas } from '../../test/documento';
-import { trasElMarco } from '../core/marco';
 import { sincronizacionEnCurso } from '../net/turno';
 import { PANTALLAS_ASISTENTE, PANTALLAS_EQUIPO } from '../core/pantallas';
 import { PINTORES_ASISTENTE, PINTORES_EQUIPO } from './pintores';
@@ -234,15 +233,12 @@ describe('marks, bars, menu and scroll', () => {
 });
 
 describe('refresh after painting', () => {
-  it('each routing asks for one throttled refresh, once its frame is painted', async () => {
+  it('each routing asks for one throttled refresh, after the paint', async () => {
     estado.token = 'tk';
     const vistas = falsearFetch(() => json({ eventos: [] }));
     vi.mocked(PINTORES_ASISTENTE.eventos).mockImplementation(() => expect(vistas).toHaveLength(0));
     irA('eventos');
     irA('calendario');
-    // Nothing of the refresh runs in the tap's own task.
-    expect(estado.sincronizando).toBe(false);
-    await trasElMarco();
     await sincronizacionEnCurso();
     expect(vistas.filter((v) => v.url.includes('/sync'))).toHaveLength(1);
   });
@@ -250,7 +246,6 @@ describe('refresh after painting', () => {
   it('without a token no request is made', async () => {
     const vistas = falsearFetch(() => json({}));
     irA('eventos');
-    await trasElMarco();
     await vaciarPromesas();
     expect(vistas).toHaveLength(0);
   });

@@ -1,7 +1,6 @@
 import { esEquipo, estado } from '../core/estado';
 import { guardarTodo } from '../core/guardado';
 import { pintarDesdeArriba } from '../core/lista';
-import { trasElMarco } from '../core/marco';
 import { aplicarMarca } from '../branding/marca';
 import { refrescar } from '../net/turno';
 import {
@@ -122,8 +121,7 @@ export function irA(clave: string): void {
   cerrarMenu();
   // The screen opens at its top, so its lists paint their first cards only.
   pintarDesdeArriba(pintar);
-  // The refresh's requests and queued impressions have nothing to do with this frame: they follow it.
-  void trasElMarco().then(refrescar);
+  refrescar();
 }
 
 /** Repaints the current screen from the cache. */
