@@ -75,7 +75,7 @@ test.describe('attendee link', () => {
     await expect(en(page).tarjetasEventos).toHaveCount(3);
     await t.pestana('Calendario');
     await expect(en(page).tarjetasCalendario.first()).toBeVisible();
-    // Start-up's synchronisation follows the first frame; the network coming back while it still runs would
+    // Start-up's synchronisation meets the cut network; the network coming back while it still runs would
     // join it, so its cut request must have ended first.
     await sincronizaciones.esperarFin(0, false);
     await servidor.control('limpiar-fallos', {});
