@@ -26,14 +26,14 @@ function textoDe(registro: ConCampos<string>, campos: readonly string[]): string
 }
 
 /**
- * Brings the index up to date with the list: a record replaced, edited in place, added or removed is read
- * again, every other one costs a comparison per field.
+ * Brings the index up to date with the list and gives its joined text: a record replaced, edited in place,
+ * added or removed is read again, every other one costs a comparison per field.
  */
 function actualizar<K extends string>(
   indice: Indice,
   lista: readonly ConCampos<K>[],
   campos: readonly K[],
-): void {
+): string {
   const { registros, crudos, textos } = indice;
   const n = campos.length;
   let cambiado = registros.length !== lista.length;
@@ -52,7 +52,7 @@ function actualizar<K extends string>(
     for (let j = 0; j < n; j++) crudos[i * n + j] = registro?.[campos[j] as K];
     textos[i] = registro === undefined ? '' : textoDe(registro, campos);
   }
-  if (!cambiado && indice.todo !== null) return;
+  if (!cambiado && indice.todo !== null) return indice.todo;
   registros.length = textos.length = lista.length;
   crudos.length = lista.length * n;
   const inicios: number[] = [];
@@ -63,6 +63,7 @@ function actualizar<K extends string>(
   }
   indice.inicios = inicios;
   indice.todo = textos.join(SEPARADOR);
+  return indice.todo;
 }
 
 function indiceDe(lista: object, campos: readonly string[]): Indice {
@@ -95,9 +96,8 @@ export function filtrarPor<K extends string, T extends ConCampos<K>>(
     return salida;
   }
   const indice = indiceDe(lista, campos);
-  actualizar(indice, lista, campos);
-  const { todo, inicios } = indice;
-  if (todo === null) return salida;
+  const todo = actualizar(indice, lista, campos);
+  const { inicios } = indice;
   // Matches come in order: the record holding each is found by walking forward from the last one.
   let i = 0;
   for (let donde = todo.indexOf(filtro); donde !== -1;) {
